@@ -4,6 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'reader/page/dist/*', 'test-results/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'reader/page/built.ts', 'test-results/*'],
+  },
+  {
+    // Test files call set-up helpers such as useService() at their top level.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -111,7 +111,13 @@ export const api = {
   postForm: <T = unknown>(path: string, form: FormData) => request('POST', path, form) as Promise<T>,
 };
 
-/** Percent-encodes an id as one path segment: a well-formed id stays as it is. */
+/**
+ * Percent-encodes an id as one path segment: a well-formed id stays as it is. An empty id,
+ * "." or ".." would still change which path is requested (URL parsers resolve dot
+ * segments even when encoded), so those are refused.
+ */
 export function pathId(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new Error(`Not a usable id: ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
 }

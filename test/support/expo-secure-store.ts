@@ -1,4 +1,4 @@
-// In-memory secure store for Jest; `__failNext` makes the next calls of a kind throw.
+// In-memory secure store for Jest; `__setFailing` makes calls of a kind throw until switched off.
 const items = new Map<string, string>();
 const failing = new Set<'get' | 'set' | 'delete'>();
 

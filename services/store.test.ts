@@ -1,0 +1,308 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import * as FileSystem from 'expo-file-system';
+
+import type { SavedWord, TextRecord } from '../reading/records';
+import { useService as serviceDouble } from '../test/support/service';
+import { PathError } from './files';
+import {
+  cacheBookmarks,
+  cachedBookmarks,
+  cachedLibrary,
+  cachedText,
+  cacheLibrary,
+  cachePosition,
+  cacheText,
+  clearOffline,
+  dequeue,
+  enqueue,
+  flushOutbox,
+  forgetText,
+  isCached,
+  outbox,
+} from './store';
+import type { OutboxEntry } from './store';
+
+const root = (FileSystem as unknown as { __rootPath(root: 'document' | 'cache'): string }).__rootPath('document');
+const service = serviceDouble();
+
+const at = (...parts: string[]) => path.join(root, ...parts);
+const read = (...parts: string[]) => JSON.parse(fs.readFileSync(at(...parts), 'utf8')) as unknown;
+
+function text(id: string, extra: Partial<TextRecord> = {}): TextRecord {
+  return { id, title: `Text ${id}`, language: 'de', blocks: [{ kind: 'p', text: 'Hallo Welt' }], ...extra };
+}
+const word = (id: string, textId: string): SavedWord => ({ id, text_id: textId, word: 'Welt' });
+
+const position = (id: string, block: number): OutboxEntry => ({
+  method: 'PUT',
+  path: `/texts/${id}/position`,
+  body: { block, offset: 0 },
+  key: `position:${id}`,
+});
+
+beforeEach(() => {
+  for (const name of fs.readdirSync(root)) fs.rmSync(at(name), { recursive: true, force: true });
+});
+
+describe('offline copies', () => {
+  it('lays the device position over the copy until the next online load replaces it', () => {
+    cacheText(text('7', { position: 3, position_offset: 10 }), [word('w1', '7')]);
+    expect(cachedText('7')).toEqual({
+      text: expect.objectContaining({ position: 3, position_offset: 10 }),
+      words: [word('w1', '7')],
+    });
+
+    cachePosition('7', 5, 42);
+    expect(cachedText('7')?.text).toMatchObject({ position: 5, position_offset: 42, title: 'Text 7' });
+    expect(read('texts', '7', 'text.json')).toMatchObject({ position: 3 });
+
+    cacheText(text('7', { position: 4, position_offset: 0 }), []);
+    expect(fs.existsSync(at('texts', '7', 'position.json'))).toBe(false);
+    expect(cachedText('7')?.text).toMatchObject({ position: 4, position_offset: 0 });
+  });
+
+  it('treats missing or broken files as absent', () => {
+    expect(cachedText('7')).toBeNull();
+    expect(isCached('7')).toBe(false);
+    expect(cachedBookmarks('7')).toEqual([]);
+    expect(cachedLibrary()).toBeNull();
+    expect(outbox()).toEqual([]);
+
+    fs.mkdirSync(at('texts', '7'), { recursive: true });
+    fs.writeFileSync(at('texts', '7', 'text.json'), '{"id":"7",');
+    fs.writeFileSync(at('texts', '7', 'bookmarks.json'), '{}');
+    fs.writeFileSync(at('library.json'), 'null');
+    fs.writeFileSync(at('outbox.json'), '[1, null, {"method":"PUT","path":"/x"}]');
+    expect(cachedText('7')).toBeNull();
+    expect(isCached('7')).toBe(true);
+    expect(cachedBookmarks('7')).toEqual([]);
+    expect(cachedLibrary()).toBeNull();
+    expect(outbox()).toEqual([{ method: 'PUT', path: '/x' }]);
+
+    fs.writeFileSync(at('texts', '7', 'text.json'), JSON.stringify(text('7', { position: 1 })));
+    fs.writeFileSync(at('texts', '7', 'position.json'), '"garbage"');
+    expect(cachedText('7')).toEqual({ text: expect.objectContaining({ position: 1 }), words: [] });
+  });
+
+  it('keeps bookmarks and the text list', () => {
+    cacheBookmarks('7', [{ id: 'local-1', block: 1, offset: 2 }]);
+    cacheLibrary([{ id: '7', title: 'T', language: 'de' }]);
+    expect(cachedBookmarks('7')).toEqual([{ id: 'local-1', block: 1, offset: 2 }]);
+    expect(cachedLibrary()).toEqual([{ id: '7', title: 'T', language: 'de' }]);
+  });
+
+  it.each(['', '.', '..', 'a/b', '../7', 'a\\b', 'a\u0000b', 'line\nbreak'])(
+    'refuses the id %j before it becomes a path',
+    (id) => {
+      fs.mkdirSync(at('texts', '7'), { recursive: true });
+      for (const run of [
+        () => cacheText(text(id), []),
+        () => cachedText(id),
+        () => isCached(id),
+        () => cachePosition(id, 0, 0),
+        () => cacheBookmarks(id, []),
+        () => cachedBookmarks(id),
+        () => forgetText(id),
+      ]) {
+        expect(run).toThrow(PathError);
+      }
+      expect(fs.readdirSync(root)).toEqual(['texts']);
+      expect(fs.readdirSync(at('texts'))).toEqual(['7']);
+    },
+  );
+
+  it('replaces a file whole: a failed write keeps the previous content', () => {
+    enqueue(position('7', 1));
+    // A folder where the temporary file would go makes the write fail midway.
+    fs.mkdirSync(at('.outbox.json.tmp'));
+    expect(() => enqueue(position('8', 1))).toThrow();
+    expect(read('outbox.json')).toEqual([position('7', 1)]);
+  });
+
+  it('forgets a text: its folder and its queued writes, not those of a longer id', () => {
+    cacheText(text('12'), []);
+    cacheText(text('123'), []);
+    fs.writeFileSync(at('texts', '12', 'images-a.png'), 'png');
+    enqueue(position('12', 1));
+    enqueue(position('123', 1));
+    enqueue({ method: 'DELETE', path: '/texts/12/bookmarks/b1' });
+    enqueue({ method: 'PUT', path: '/texts/12', body: {} });
+
+    forgetText('12');
+    expect(fs.existsSync(at('texts', '12'))).toBe(false);
+    expect(isCached('123')).toBe(true);
+    expect(outbox()).toEqual([position('123', 1), { method: 'PUT', path: '/texts/12', body: {} }]);
+  });
+
+  it('forgets the queued writes of an id that the paths carry encoded', () => {
+    enqueue({ method: 'PUT', path: '/texts/a%20b/position', body: { block: 0, offset: 0 } });
+    enqueue({ method: 'PUT', path: '/texts/a%20bc/position', body: { block: 0, offset: 0 } });
+    forgetText('a b');
+    expect(outbox().map((e) => e.path)).toEqual(['/texts/a%20bc/position']);
+  });
+
+  it('writes an empty outbox when forgetting with none stored', () => {
+    forgetText('7');
+    expect(read('outbox.json')).toEqual([]);
+  });
+
+  it('clears copies, list and outbox on account deletion, and nothing else', () => {
+    cacheText(text('7'), []);
+    cacheLibrary([]);
+    enqueue(position('7', 1));
+    fs.writeFileSync(at('user.json'), '{}');
+    fs.writeFileSync(at('reader-settings.json'), '{}');
+    clearOffline();
+    expect(fs.readdirSync(root).sort()).toEqual(['reader-settings.json', 'user.json']);
+    expect(() => clearOffline()).not.toThrow();
+  });
+});
+
+describe('queueing', () => {
+  it('replaces an entry with the same key and moves it to the end; keyless entries stay', () => {
+    const del = { method: 'DELETE', path: '/texts/7/bookmarks/b1' } as const;
+    enqueue(position('7', 1));
+    enqueue(del);
+    enqueue(del);
+    enqueue(position('7', 2));
+    enqueue({ ...position('8', 1), key: '' });
+    enqueue({ ...position('9', 1), key: '' });
+    expect(outbox()).toEqual([del, del, position('7', 2), { ...position('8', 1), key: '' }, { ...position('9', 1), key: '' }]);
+  });
+
+  it('leaves nothing behind for a bookmark made and deleted offline', () => {
+    const made: OutboxEntry = {
+      method: 'POST',
+      path: '/texts/7/bookmarks',
+      body: { block: 1, offset: 0 },
+      key: 'bookmark:local-17',
+    };
+    enqueue(made);
+    enqueue(position('7', 1));
+    dequeue((entry) => entry.key === 'bookmark:local-17');
+    expect(outbox()).toEqual([position('7', 1)]);
+  });
+});
+
+describe('flushOutbox', () => {
+  it('sends entries in stored order with their methods and bodies, then empties the outbox', async () => {
+    enqueue(position('7', 1));
+    enqueue({ method: 'POST', path: '/texts/7/bookmarks', body: { block: 2, offset: 3 }, key: 'bookmark:local-1' });
+    enqueue({ method: 'DELETE', path: '/texts/7/bookmarks/b9' });
+    service.current.on('PUT', '/texts/7/position', { body: { ok: true } });
+    service.current.on('POST', '/texts/7/bookmarks', { body: { id: 'b10' } });
+    service.current.on('DELETE', '/texts/7/bookmarks/b9', { body: {} });
+
+    await flushOutbox();
+    expect(service.current.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PUT', '/texts/7/position', { block: 1, offset: 0 }],
+      ['POST', '/texts/7/bookmarks', { block: 2, offset: 3 }],
+      ['DELETE', '/texts/7/bookmarks/b9', undefined],
+    ]);
+    expect(outbox()).toEqual([]);
+  });
+
+  it.each([400, 403, 404, 409, 422])('drops an entry refused with %i and goes on', async (status) => {
+    enqueue(position('7', 1));
+    enqueue(position('8', 1));
+    service.current.on('PUT', '/texts/7/position', { status, body: { detail: 'no' } });
+    service.current.on('PUT', '/texts/8/position', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests).toHaveLength(2);
+    expect(outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 503', { status: 503, raw: '<html>down</html>', contentType: 'text/html' }],
+    ['a 401', { status: 401 }],
+    ['a 408', { status: 408 }],
+    ['a 429', { status: 429, body: { detail: 'limit' } }],
+    ['a 2xx without JSON', { status: 200 }],
+    ['a dropped connection', { drop: true }],
+  ])('stops at %s and keeps the entry first', async (_name, reply) => {
+    enqueue(position('7', 1));
+    enqueue(position('8', 1));
+    service.current.on('PUT', '/texts/7/position', reply);
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.path)).toEqual(['/texts/7/position']);
+    expect(outbox()).toEqual([position('7', 1), position('8', 1)]);
+  });
+
+  it('drops an entry with an unknown method without sending it', async () => {
+    fs.writeFileSync(
+      at('outbox.json'),
+      JSON.stringify([{ method: 'PATCH', path: '/texts/7' }, { method: 'get', path: '/texts/7' }, position('7', 1)]),
+    );
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /texts/7/position']);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('keeps changes made while a request is in flight and sends new entries in the same run', async () => {
+    enqueue(position('7', 1));
+    enqueue({ method: 'DELETE', path: '/texts/7/bookmarks/b1' });
+    service.current.once('PUT', '/texts/7/position', () => {
+      // The reader moves on and deletes a queued bookmark while the old position is sent.
+      enqueue(position('7', 2));
+      dequeue((entry) => entry.method === 'DELETE');
+      return { body: {} };
+    });
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+
+    await flushOutbox();
+    expect(service.current.requests.map((r) => [r.method, r.body])).toEqual([
+      ['PUT', { block: 1, offset: 0 }],
+      ['PUT', { block: 2, offset: 0 }],
+    ]);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('does not write back an entry that was replaced while it failed', async () => {
+    enqueue(position('7', 1));
+    service.current.once('PUT', '/texts/7/position', () => {
+      enqueue(position('7', 2));
+      return { status: 404 };
+    });
+    service.current.on('PUT', '/texts/7/position', { status: 503 });
+    await flushOutbox();
+    expect(outbox()).toEqual([position('7', 2)]);
+  });
+
+  it('runs one flush at a time: a second call returns at once', async () => {
+    enqueue(position('7', 1));
+    service.current.on('PUT', '/texts/7/position', { body: {}, delay: 50 });
+    const first = flushOutbox();
+    let secondDone = false;
+    await flushOutbox().then(() => {
+      secondDone = true;
+    });
+    expect(secondDone).toBe(true);
+    expect(outbox()).toHaveLength(1);
+    await first;
+    expect(service.current.requests).toHaveLength(1);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('writes nothing when there is no outbox', async () => {
+    await flushOutbox();
+    expect(fs.existsSync(at('outbox.json'))).toBe(false);
+    expect(service.current.requests).toEqual([]);
+  });
+
+  it('passes a file failure on and can run again afterwards', async () => {
+    enqueue(position('7', 1));
+    service.current.once('PUT', '/texts/7/position', () => {
+      fs.mkdirSync(at('.outbox.json.tmp'));
+      return { body: {} };
+    });
+    await expect(flushOutbox()).rejects.toThrow();
+    fs.rmdirSync(at('.outbox.json.tmp'));
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    await flushOutbox();
+    expect(outbox()).toEqual([]);
+  });
+});
