@@ -6,6 +6,12 @@ const shared = {
     '^expo-secure-store$': '<rootDir>/test/support/expo-secure-store.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/test/browser/'],
+  // The preset's list, plus the ESM-only message formatting packages.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|use-intl|intl-messageformat|@formatjs|@schummar|icu-minify|preact))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
 };
 
 module.exports = {
