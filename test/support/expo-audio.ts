@@ -8,6 +8,8 @@ export class FakePlayer {
   readonly uri: string | undefined;
   playCount = 0;
   released = false;
+  removed = false;
+  paused = false;
   private finished = false;
   private listeners = new Set<StatusListener>();
 
@@ -16,7 +18,7 @@ export class FakePlayer {
   }
 
   get playing(): boolean {
-    return this.playCount > 0 && !this.released && !this.finished;
+    return this.playCount > 0 && !this.released && !this.paused && !this.finished;
   }
 
   addListener(event: string, listener: StatusListener): { remove: () => void } {
@@ -28,14 +30,22 @@ export class FakePlayer {
   play(): void {
     this.alive();
     this.finished = false;
+    this.paused = false;
     this.playCount += 1;
   }
 
   pause(): void {
     this.alive();
+    this.paused = true;
   }
 
+  /** Drops the player from the native module's list; it is not freed until `release`. */
   remove(): void {
+    this.alive();
+    this.removed = true;
+  }
+
+  release(): void {
     this.alive();
     this.released = true;
   }

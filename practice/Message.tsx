@@ -1,0 +1,23 @@
+// A card for empty, offline and failed states, with room for an action such as retry.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { cardStyles } from './cardStyles';
+import { practiceStyles } from './practiceStyles';
+
+export type MessageProps = { title: string; text: string; children?: ReactNode };
+
+export function Message({ title, text, children }: MessageProps) {
+  return (
+    <View style={[cardStyles.card, styles.border]}>
+      <Text style={cardStyles.title}>{title}</Text>
+      <Text style={practiceStyles.muted}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  border: { borderColor: colors.line },
+});
