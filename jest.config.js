@@ -8,7 +8,7 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/test/browser/'],
   // The preset's list, plus the ESM-only message formatting packages.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|use-intl|intl-messageformat|@formatjs|@schummar|icu-minify|preact))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|use-intl|intl-messageformat|@formatjs|@schummar|icu-minify|preact))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
@@ -26,6 +26,7 @@ module.exports = {
       ...shared,
       displayName: 'components',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/support/rn-env.js',
       testMatch: ['<rootDir>/**/*.test.tsx'],
     },
   ],

@@ -1,5 +1,10 @@
-import { Stack } from 'expo-router';
+// Plural rules first: nothing may format a message before they are in place.
+import '../localization/plurals';
 
-export default function RootLayout() {
-  return <Stack />;
-}
+import { checkSettings } from '../services/settings';
+import { RootLayout } from '../ui/RootLayout';
+
+// A wrong build setting fails here, at start, naming itself.
+checkSettings();
+
+export default RootLayout;

@@ -140,6 +140,9 @@ export async function startService(): Promise<ServiceDouble> {
 export function useService(): { readonly current: ServiceDouble } {
   const holder: { current: ServiceDouble } = { current: undefined as unknown as ServiceDouble };
   beforeAll(async () => {
+    // Component tests: put back Node's real fetch in place of the preset's stub.
+    const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+    if (nodeFetch) globalThis.fetch = nodeFetch;
     holder.current = await startService();
     process.env.EXPO_PUBLIC_API_URL = holder.current.url;
   });
