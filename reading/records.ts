@@ -16,12 +16,15 @@ export type TextBlock = {
   marks?: BlockMark[];
 };
 
+/** `level` is 1 at the top and one more for each level of nesting. */
 export type TocEntry = { title: string; block: number; level: number };
 
-/** One entry of the text list (`GET /texts`). */
+/** One entry of the text list (`GET /texts`), kept in the service's order. */
 export type TextSummary = {
+  /** Placed unchanged into paths and used as the text's folder name; compared exactly. */
   id: string;
   title: string;
+  /** A `TextLanguage` code. */
   language: string;
   /** "book" marks a text that the reader treats as a book. */
   kind?: string;
@@ -32,13 +35,19 @@ export type TextSummary = {
   [field: string]: unknown;
 };
 
-/** A whole text as `GET /texts/<id>` returns it and as its offline copy stores it. */
+/**
+ * A whole text as `GET /texts/<id>` returns it and as its offline copy stores it; sent
+ * whole to the reader page, so fields only the page reads travel along untouched.
+ */
 export type TextRecord = TextSummary & {
   blocks: TextBlock[];
   /** Read only by the reader page. */
   sections?: unknown;
+  /** Fewer than two entries count as no table of contents. */
   toc?: TocEntry[];
+  /** Its `fonts` are downloaded with the text's assets. */
   source_style?: { fonts?: { file_id: string; [field: string]: unknown }[]; [field: string]: unknown };
+  /** The saved reading point: block index and offset. */
   position?: number;
   position_offset?: number;
 };
@@ -63,6 +72,35 @@ export type SavedWord = {
   example_sentences?: unknown;
   suspect_words?: unknown;
   frequency_level?: string | null;
+  [field: string]: unknown;
+};
+
+/** A word of a word list (`GET /reviews/words`) or of a drill pool. */
+export type WordEntry = {
+  /** The word on the review list (a `WordKey`); not the saved word's id. */
+  key: string;
+  /** The `id` of its `SavedWord`, when known. */
+  word_id?: string | null;
+  word: string;
+  lemma: string;
+  translation: string;
+  base_translation?: string | null;
+  form_note?: string | null;
+  context?: string | null;
+  context_translation?: string | null;
+  part_of_speech?: string | null;
+  ipa?: string | null;
+  ipa_us?: string | null;
+  example_sentences?: string[];
+  frequency_level?: string | null;
+  // The word list alone carries these; only the sorts read them.
+  /** A smaller value is rarer. */
+  frequency?: number | null;
+  /** Higher is harder; null when the service has none. */
+  difficulty?: number | null;
+  review_days?: number | null;
+  /** ISO 8601 timestamp of saving. */
+  added_at?: string;
   [field: string]: unknown;
 };
 

@@ -1,0 +1,5 @@
+import { LibraryScreen } from '../../reading/LibraryScreen';
+
+export default function TextsTab() {
+  return <LibraryScreen />;
+}
