@@ -3,10 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ -f reader/page/build.mjs ]; then
-  echo "== reader page build"
-  node reader/page/build.mjs
-fi
+echo "== reader page build"
+npm run --silent build:page
 
 echo "== tsc"
 npx tsc --noEmit
