@@ -1,0 +1,3 @@
+import { AccountScreen } from '../ui/AccountScreen';
+
+export default AccountScreen;

@@ -1,0 +1,3 @@
+import { AppVerifyScreen } from '../../ui/AppVerifyScreen';
+
+export default AppVerifyScreen;

@@ -1,0 +1,3 @@
+import { FeedbackScreen } from '../ui/FeedbackScreen';
+
+export default FeedbackScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '../ui/LoginScreen';
+
+export default LoginScreen;

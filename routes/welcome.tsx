@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '../ui/WelcomeScreen';
+
+export default WelcomeScreen;
