@@ -26,7 +26,8 @@ jest.mock('expo-router', () => ({
 
 // The flow against the real HTTP double is covered in library.test.ts; on this preset the
 // global fetch is not Node's, so the screen gets a scripted service instead.
-type Answer = { body: unknown } | { error: unknown };
+// `after` holds a success back until the test lets it through.
+type Answer = { body: unknown; after?: Promise<void> } | { error: unknown };
 const answers = new Map<string, Answer[]>();
 const requests: { method: string; path: string; body?: unknown }[] = [];
 const OFFLINE = { error: new TypeError('Network request failed') };
@@ -41,7 +42,8 @@ function answer(method: string, path: string, body?: unknown): Promise<unknown> 
   const queue = answers.get(`${method} ${path}`) ?? [];
   // The last reply stands for every later request.
   const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? refused(404);
-  return 'error' in next ? Promise.reject(next.error) : Promise.resolve(next.body);
+  if ('error' in next) return Promise.reject(next.error);
+  return (next.after ?? Promise.resolve()).then(() => next.body);
 }
 
 const scripted: LibraryDeps['api'] = {
@@ -163,6 +165,27 @@ it('deletes a text from its sheet, and shows a failure in the sheet', async () =
   await waitFor(() => expect(screen.queryByText('Other (1)')).toBeNull());
   expect(screen.queryByText('Delete this text?')).toBeNull();
   expect(screen.getByText('Web pages (1)')).toBeTruthy();
+});
+
+it('keeps the delete sheet open, its buttons inactive, while the deletion runs', async () => {
+  let release = () => {};
+  const after = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  script('GET', '/texts', { body: [pasted] });
+  script('DELETE', '/texts/3', { body: {}, after });
+  show();
+  fireEvent.press(await screen.findByLabelText('Delete text'));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+  expect(await screen.findByRole('button', { name: 'Deleting…' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  expect(screen.getByText('Delete this text?')).toBeTruthy();
+
+  await act(async () => release());
+  await waitFor(() => expect(screen.queryByText('Delete this text?')).toBeNull());
+  expect(screen.getByText("You don't have any texts yet. Paste a link or upload a file to get started.")).toBeTruthy();
 });
 
 it('changes a text language from its sheet, marking the current one', async () => {

@@ -46,7 +46,7 @@ export function LibraryScreen({ deps = DEFAULT_DEPS }: LibraryScreenProps) {
 
   useFocusEffect(
     useCallback(() => {
-      void library.load();
+      void library.loadLibrary();
     }, [library]),
   );
 

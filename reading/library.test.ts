@@ -36,7 +36,7 @@ function library(withDeps: LibraryDeps = deps) {
 async function loaded(list: TextSummary[] = LIST) {
   service.current.once('GET', '/texts', { body: list });
   const made = library();
-  await made.lib.load();
+  await made.lib.loadLibrary();
   return made;
 }
 
@@ -51,7 +51,7 @@ describe('loading', () => {
     service.current.on('PUT', '/texts/1/position', { body: {}, delay: 300 });
     const { lib } = library();
 
-    await lib.load();
+    await lib.loadLibrary();
 
     expect(lib.state()).toMatchObject({ texts: LIST, loadFailed: false, offline: false });
     expect(storedLibrary()).toEqual(LIST);
@@ -73,7 +73,7 @@ describe('loading', () => {
     service.current.on('GET', '/texts', reply);
     const { lib } = library();
 
-    await lib.load();
+    await lib.loadLibrary();
     await wait(30);
 
     expect(lib.state()).toMatchObject(expected);
@@ -85,16 +85,16 @@ describe('loading', () => {
   it('keeps the list on screen when a later load is refused, and a success clears the offline state', async () => {
     const { lib } = await loaded();
     service.current.once('GET', '/texts', { status: 503 });
-    await lib.load();
+    await lib.loadLibrary();
     expect(lib.state()).toMatchObject({ texts: LIST, loadFailed: true });
     expect(placeholderOf(lib.state())).toBeNull();
 
     service.current.once('GET', '/texts', { drop: true });
-    await lib.load();
+    await lib.loadLibrary();
     expect(lib.state()).toMatchObject({ texts: LIST, offline: true, loadFailed: true });
 
     service.current.once('GET', '/texts', { body: [web] });
-    await lib.load();
+    await lib.loadLibrary();
     expect(lib.state()).toMatchObject({ texts: [web], offline: false, loadFailed: false });
   });
 
@@ -120,7 +120,7 @@ describe('loading', () => {
     service.current.on('GET', '/texts', { body: LIST });
     const { lib } = library({ api, store: { ...store, flushOutbox } });
 
-    await expect(lib.load()).resolves.toBeUndefined();
+    await expect(lib.loadLibrary()).resolves.toBeUndefined();
     await wait(30);
     process.off('unhandledRejection', onUnhandled);
 
@@ -211,6 +211,7 @@ describe('deleting a text', () => {
   it('deletes it on the service and on the device, and drops its row', async () => {
     const { lib } = await loaded();
     store.cacheText({ ...ebook, blocks: [] }, []);
+    fs.writeFileSync(path.join(doc(), 'texts', '2', 'images-cover.png'), 'png');
     store.enqueue({ method: 'PUT', path: '/texts/2/position', body: { block: 1, offset: 0 } });
     store.enqueue({ method: 'PUT', path: '/texts/3/position', body: { block: 1, offset: 0 } });
     service.current.on('DELETE', '/texts/2', { body: {}, delay: 30 });
@@ -226,6 +227,8 @@ describe('deleting a text', () => {
     expect(sectionsOf(lib.state().texts).map((s) => s.group)).toEqual(['web', 'other']);
     expect(storedLibrary()).toEqual([web, pasted]);
     expect(lib.isCached('2')).toBe(false);
+    // Its downloaded pictures and fonts go with its folder.
+    expect(fs.existsSync(path.join(doc(), 'texts', '2'))).toBe(false);
     expect(store.outbox().map((e) => e.path)).toEqual(['/texts/3/position']);
   });
 

@@ -70,7 +70,7 @@ function textList(value: unknown): TextSummary[] | null {
 export type Library = {
   state(): LibraryState;
   /** Loads the list; run at every focus. */
-  load(): Promise<void>;
+  loadLibrary(): Promise<void>;
   /** The pull-to-refresh handler. */
   refresh(): Promise<void>;
   /** Whether the text has an offline copy; false for an id that cannot name a folder. */
@@ -128,7 +128,7 @@ export function createLibrary(deps: LibraryDeps, onChange: (state: LibraryState)
     set({ loadFailed: true });
   };
 
-  const load = async () => {
+  const loadLibrary = async () => {
     let answer: unknown;
     try {
       answer = await api.get('/texts');
@@ -160,11 +160,11 @@ export function createLibrary(deps: LibraryDeps, onChange: (state: LibraryState)
 
   return {
     state: () => state,
-    load,
+    loadLibrary,
     async refresh() {
       set({ refreshing: true });
       try {
-        await load();
+        await loadLibrary();
       } finally {
         set({ refreshing: false });
       }
