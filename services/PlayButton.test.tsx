@@ -65,6 +65,20 @@ it('stops the sound when the button leaves the screen or gets another word', asy
   expect(__livePlayers()).toEqual([]);
 });
 
+it('shows a word it stopped on the way to another as idle when it comes back', async () => {
+  cache('w1-word.mp3');
+  const { rerender } = renderWithIntl(<PlayButton wordId="w1" part="word" palette={palette} />);
+  fireEvent.press(screen.getByRole('button'));
+  await waitFor(() => expect(screen.getByRole('button')).toHaveStyle({ opacity: 0.6 }));
+  rerender(<PlayButton wordId="w2" part="word" palette={palette} />);
+  rerender(<PlayButton wordId="w1" part="word" palette={palette} />);
+  expect(__livePlayers()).toEqual([]);
+  expect(screen.getByRole('button')).not.toHaveStyle({ opacity: 0.6 });
+  // A press plays it again rather than stopping a sound that no longer plays.
+  fireEvent.press(screen.getByRole('button'));
+  await waitFor(() => expect(__livePlayers()).toHaveLength(1));
+});
+
 // Last in this file: audio stays unavailable for the rest of the run.
 it('shows nothing when mounted after audio became unavailable', () => {
   const word = <PlayButton key="word" wordId="w1" part="word" palette={palette} />;

@@ -142,9 +142,12 @@ describe('release', () => {
     const b = button();
     const pressed = b.control.press(WORD);
     b.control.release();
+    const published = b.views.length;
     await pressed;
     expect(__players()).toEqual([]);
-    expect(b.views.at(-1)?.phase).toBe('loading');
+    // The late answer changes nothing the button shows.
+    expect(b.views).toHaveLength(published);
+    expect(b.views.at(-1)?.phase).toBe('idle');
   });
 });
 

@@ -81,7 +81,8 @@ export function createPlayControl(onChange: (view: PlayView) => void): PlayContr
       generation += 1;
       if (player) stopPlayer(player);
       player = null;
-      view = { ...view, key: null, phase: 'idle' };
+      // Published too: the button may show this sound again (its source switched back).
+      set({ key: null, phase: 'idle' });
     },
   };
 }

@@ -163,8 +163,8 @@ test.each([
 });
 
 test('the tab bar holds the four tabs in order, the reviews tab titled Words', async () => {
-  start(ANA);
-  await screen.findByText('Home screen in pl');
+  start({ ...ANA, language: 'en' });
+  await screen.findByText('Home screen in en');
   // Native tab items carry their labels as props, not as text children.
   const tabs = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSTabsScreenAndroid');
   expect(tabs.map((tab) => [tab.props.screenKey.split('-')[0], tab.props.title])).toEqual([
