@@ -1,7 +1,7 @@
-import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import * as secureStore from '../test/support/expo-secure-store';
+import { appRoutes } from '../test/support/routes';
 import { useService } from '../test/support/service';
 import { AccountScreen } from './AccountScreen';
 
@@ -14,36 +14,7 @@ import RootLayout from '../routes/_layout';
 
 const service = useService();
 
-const named = (text: string) =>
-  function StandIn() {
-    return <Text>{text}</Text>;
-  };
-
-// Every route the root stack names, so it finds each one; only their texts matter here.
-const OTHER_ROUTES = [
-  '(tabs)/texts',
-  '(tabs)/exercises',
-  '(tabs)/drills',
-  'texts/[id]',
-  'photos',
-  'paste',
-  'account',
-  'feedback',
-  'review-stats',
-  'words',
-  'auth/app-verify',
-];
-
-const ROUTES = {
-  ...Object.fromEntries(OTHER_ROUTES.map((route) => [route, named(`${route} screen`)])),
-  _layout: RootLayout,
-  '(tabs)/_layout': named('Home screen'),
-  '(tabs)/index': named('Home screen'),
-  welcome: named('Welcome screen'),
-  login: named('Login screen'),
-  account: AccountScreen,
-  feedback: named('Feedback screen'),
-};
+const ROUTES = appRoutes(RootLayout, { account: AccountScreen });
 
 // English, so the screen's texts can be found by their English wording.
 const ANA = { name: 'Ana', email: 'ana@example.com', language: 'en' };
