@@ -1,0 +1,33 @@
+// Points in a text: a block index and a UTF-16 offset into that block's text.
+import type { TextBlock, TextPoint } from '../../../reading/records';
+
+export type Point = TextPoint;
+
+export function comparePoints(a: Point, b: Point): number {
+  return a.block - b.block || a.offset - b.offset;
+}
+
+export function samePoint(a: Point, b: Point): boolean {
+  return a.block === b.block && a.offset === b.offset;
+}
+
+/** 0, then the running sum of the blocks' text lengths; the last number is the whole text's length. */
+export function charOffsets(blocks: readonly TextBlock[]): number[] {
+  const offsets = [0];
+  for (const block of blocks) offsets.push(offsets[offsets.length - 1] + block.text.length);
+  return offsets;
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/**
+ * The point a command or a saved position names, kept inside the text: an offset past its
+ * block's end stands for the block's end. A block that is not in the text gives null.
+ */
+export function pointIn(blocks: readonly TextBlock[], block: unknown, offset: unknown): Point | null {
+  if (!isWhole(block) || block >= blocks.length) return null;
+  const length = blocks[block].text.length;
+  return { block, offset: isWhole(offset) ? Math.min(offset, length) : 0 };
+}

@@ -1,0 +1,201 @@
+// Opens the built reader page the way the app does (index.html and fonts.css side by side
+// in a folder, loaded from its file URL) and drives it with the protocol's commands.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { transformSync } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const resultsDir = join(root, 'test-results');
+
+let built = null;
+
+/** PAGE_HTML and FONTS_CSS as reader/page/built.ts exports them. */
+export async function builtPage() {
+  if (built) return built;
+  const pageDir = join(root, 'reader', 'page');
+  const sources = [
+    ...readdirSync(join(pageDir, 'src'))
+      .filter((name) => !name.includes('.test.'))
+      .map((name) => join(pageDir, 'src', name)),
+    join(pageDir, 'page.css'),
+    join(pageDir, 'build.mjs'),
+    join(root, 'reader', 'protocol.ts'),
+  ];
+  const builtFile = join(pageDir, 'built.ts');
+  const newest = Math.max(...sources.map((file) => statSync(file).mtimeMs));
+  if (statSync(builtFile).mtimeMs < newest) throw new Error('reader/page/built.ts is older than its sources: run node reader/page/build.mjs');
+  const source = readFileSync(builtFile, 'utf8');
+  const { code } = transformSync(source, { loader: 'ts', format: 'esm' });
+  const dir = mkdtempSync(join(tmpdir(), 'reader-built-'));
+  const file = join(dir, 'built.mjs');
+  writeFileSync(file, code);
+  built = await import(pathToFileURL(file).href);
+  rmSync(dir, { recursive: true, force: true });
+  if (!built.PAGE_HTML.includes('<script>')) throw new Error('reader/page/built.ts is not built: run node reader/page/build.mjs');
+  return built;
+}
+
+export async function openReaderPage(browser, { width = 400, height = 700, files = {} } = {}) {
+  const { PAGE_HTML, FONTS_CSS } = await builtPage();
+  const dir = mkdtempSync(join(tmpdir(), 'reader-page-'));
+  writeFileSync(join(dir, 'index.html'), PAGE_HTML);
+  writeFileSync(join(dir, 'fonts.css'), FONTS_CSS);
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  // The web view's bridge: what the page posts is kept for the test to read.
+  await context.addInitScript(() => {
+    window.__messages = [];
+    window.ReactNativeWebView = { postMessage: (data) => window.__messages.push(data) };
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(pathToFileURL(join(dir, 'index.html')).href);
+  await page.waitForFunction(() => window.__messages.length > 0);
+  return new ReaderPage(page, context, dir, errors);
+}
+
+export class ReaderPage {
+  constructor(page, context, dir, errors) {
+    this.page = page;
+    this.context = context;
+    this.dir = dir;
+    this.errors = errors;
+  }
+
+  fileUri(name) {
+    return pathToFileURL(join(this.dir, name)).href;
+  }
+
+  async messages() {
+    return (await this.page.evaluate(() => window.__messages)).map((text) => JSON.parse(text));
+  }
+
+  /** Posts a command as the web view does: a "message" event on the document. */
+  async post(command) {
+    const json = typeof command === 'string' ? command : JSON.stringify(command);
+    await this.page.evaluate((data) => document.dispatchEvent(new MessageEvent('message', { data })), json);
+  }
+
+  /** Posts a command and gives the next position report. */
+  async report(command, timeout = 5000) {
+    const before = (await this.messages()).length;
+    await this.post(command);
+    await this.page.waitForFunction(
+      (n) => window.__messages.slice(n).some((text) => JSON.parse(text).type === 'position'),
+      before,
+      { timeout },
+    );
+    return (await this.messages()).slice(before).find((message) => message.type === 'position').position;
+  }
+
+  /** Posts a command, waits a while, and gives whatever the page sent meanwhile. */
+  async quiet(command, ms = 400) {
+    const before = (await this.messages()).length;
+    await this.post(command);
+    await this.page.waitForTimeout(ms);
+    return (await this.messages()).slice(before);
+  }
+
+  /** Where a character of the text is drawn, or null when it has no box. */
+  charBox(block, offset) {
+    return this.page.evaluate(
+      ([block, offset]) => {
+        const el = document.querySelector(`[data-block="${block}"]`);
+        if (!el) return null;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let start = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (offset < start + node.data.length) {
+            const range = document.createRange();
+            range.setStart(node, offset - start);
+            range.setEnd(node, offset - start + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) return null;
+            // The blocks sit in the flow, inside the clip that shows only the current pages.
+            const clip = el.parentElement.parentElement.getBoundingClientRect();
+            const shown = rect.left >= clip.left && rect.right <= clip.right + 0.5 && rect.left >= 0 && rect.right <= innerWidth + 0.5;
+            return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom, shown };
+          }
+          start += node.data.length;
+        }
+        return null;
+      },
+      [block, offset],
+    );
+  }
+
+  /** Whether a character of the text is on the page shown. */
+  async isShown(block, offset) {
+    return (await this.charBox(block, offset))?.shown ?? false;
+  }
+
+  async close() {
+    await this.context.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+// ---- fixtures
+
+const WORDS =
+  'river stone window morning quiet letter garden lantern orchard silver harbour meadow thunder pocket whisper mountain candle ribbon forest engine'.split(
+    ' ',
+  );
+
+/** Deterministic prose: `count` words drawn from a small list. */
+export function prose(count, seed = 1) {
+  let state = seed;
+  const words = [];
+  for (let i = 0; i < count; i++) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    words.push(WORDS[state % WORDS.length]);
+  }
+  return words.join(' ') + '.';
+}
+
+export function makeText({ id = 't1', paragraphs = 60, words = 60, sections, kind = 'book', ...rest } = {}) {
+  const blocks = [];
+  for (let i = 0; i < paragraphs; i++) blocks.push({ kind: 'p', text: `${i}: ${prose(words, i + 1)}` });
+  return { id, title: 'Test text', language: 'en', kind, blocks, ...(sections ? { sections } : {}), ...rest };
+}
+
+export const DAY = {
+  theme: 'day',
+  font: 'literata',
+  fontSize: 19,
+  lineHeight: 1.6,
+  margin: 24,
+  justify: false,
+  hyphenate: false,
+  glosses: true,
+  spreads: true,
+};
+
+export function loadCommand(text, { appearance = DAY, assets = {}, savedWords = [] } = {}) {
+  return {
+    type: 'load',
+    text,
+    savedWords,
+    apiUrl: 'http://127.0.0.1:9/api',
+    assets,
+    footnoteLabel: 'Footnote {label}',
+    appearance,
+  };
+}
+
+export function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export function assertEqual(actual, expected, message) {
+  const [a, b] = [JSON.stringify(actual), JSON.stringify(expected)];
+  if (a !== b) throw new Error(`${message}: expected ${b}, got ${a}`);
+}
+
+export function before(a, b) {
+  return a.block < b.block || (a.block === b.block && a.offset < b.offset);
+}
