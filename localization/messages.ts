@@ -1,18 +1,18 @@
 // Every interface language's catalog, all built into the app. Until a language has a
 // catalog of its own it shows the English one; giving it one is a change of its import.
 import { en } from './en';
+import { de } from './de';
+import { es } from './es';
+import { fr } from './fr';
+import { pl } from './pl';
+import { uk } from './uk';
 import type { MessageCatalog } from './en';
 import type { UserLanguage } from './languages';
+import { pt } from './pt';
+import { tr } from './tr';
+import { ja } from './ja';
 
-const pl = en;
-const de = en;
-const es = en;
-const fr = en;
 const it = en;
-const pt = en;
-const uk = en;
-const tr = en;
-const ja = en;
 
 export const MESSAGES: Readonly<Record<UserLanguage, MessageCatalog>> = {
   pl,
