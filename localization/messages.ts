@@ -4,6 +4,7 @@ import { en } from './en';
 import { de } from './de';
 import { es } from './es';
 import { fr } from './fr';
+import { it } from './it';
 import { pl } from './pl';
 import { uk } from './uk';
 import type { MessageCatalog } from './en';
@@ -11,8 +12,6 @@ import type { UserLanguage } from './languages';
 import { pt } from './pt';
 import { tr } from './tr';
 import { ja } from './ja';
-
-const it = en;
 
 export const MESSAGES: Readonly<Record<UserLanguage, MessageCatalog>> = {
   pl,
