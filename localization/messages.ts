@@ -1,17 +1,16 @@
-// Every interface language's catalog, all built into the app. Until a language has a
-// catalog of its own it shows the English one; giving it one is a change of its import.
-import { en } from './en';
+// Every interface language's catalog, all built into the app and none fetched later.
 import { de } from './de';
+import { en } from './en';
+import type { MessageCatalog } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { it } from './it';
-import { pl } from './pl';
-import { uk } from './uk';
-import type { MessageCatalog } from './en';
+import { ja } from './ja';
 import type { UserLanguage } from './languages';
+import { pl } from './pl';
 import { pt } from './pt';
 import { tr } from './tr';
-import { ja } from './ja';
+import { uk } from './uk';
 
 export const MESSAGES: Readonly<Record<UserLanguage, MessageCatalog>> = {
   pl,
