@@ -1,19 +1,11 @@
 // German texts follow German typography, and plural messages agree with their number.
-import { createTranslator } from 'use-intl/core';
 
 import './plurals';
-import { intlProps } from './intlProps';
 import { de } from './de';
-
-/** Every string of the catalog, list elements included, with where it stands. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  const entries = Array.isArray(node) ? node.map((item, i) => [`[${i}]`, item] as const) : Object.entries(node as object);
-  return entries.flatMap(([name, value]) => strings(value, where && !name.startsWith('[') ? `${where}.${name}` : `${where}${name}`));
-}
+import { catalogStrings, formatterFor } from '../test/support/catalog';
 
 // The demo's pronunciations are IPA, the same in every catalog.
-const texts = strings(de).filter(([where]) => !/^demo\.words\.w\d\.ipa/.test(where));
+const texts = catalogStrings(de).filter(([where]) => !/^demo\.words\.w\d\.ipa/.test(where));
 
 const RULES: [string, (text: string) => boolean][] = [
   ['straight quotation mark', (s) => s.includes('"')],
@@ -38,9 +30,7 @@ describe('German typography', () => {
 });
 
 describe('German plural messages', () => {
-  const translator = createTranslator(intlProps('de'));
-  // The table holds keys as plain strings; the translator's types know only literal keys.
-  const t = (key: string, values: Record<string, number>): string => translator(key as never, values as never);
+  const t = formatterFor('de');
 
   it.each<[string, Record<string, number>, string]>([
     ['common.words', { count: 0 }, '0 Wörter'],

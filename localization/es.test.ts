@@ -1,20 +1,12 @@
 // Spanish texts follow Spanish typography, and plural messages agree with their number.
-import { createTranslator } from 'use-intl/core';
 
 import './plurals';
 import { es } from './es';
-import { intlProps } from './intlProps';
-
-/** Every string of the catalog, list elements included, with where it stands. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  const entries = Array.isArray(node) ? node.map((item, i) => [`[${i}]`, item] as const) : Object.entries(node as object);
-  return entries.flatMap(([name, value]) => strings(value, where && !name.startsWith('[') ? `${where}.${name}` : `${where}${name}`));
-}
+import { catalogStrings, formatterFor } from '../test/support/catalog';
 
 // The demo's English word records and paragraph are the same in every catalog.
 const SHARED = /^demo\.(text|words\.w\d\.(lemma|ipa|ipaUs|sentence))$/;
-const texts = strings(es).filter(([where]) => !SHARED.test(where));
+const texts = catalogStrings(es).filter(([where]) => !SHARED.test(where));
 const text = (where: string): string => texts.find(([key]) => key === where)?.[1] ?? '';
 /** The first letter of a message's own words, past any plural syntax and argument names. */
 const firstLetter = (s: string): string =>
@@ -84,9 +76,7 @@ describe('Spanish typography', () => {
 });
 
 describe('Spanish plural messages', () => {
-  const translator = createTranslator(intlProps('es'));
-  // The table holds keys as plain strings; the translator's types know only literal keys.
-  const t = (key: string, values: Record<string, number>): string => translator(key as never, values as never);
+  const t = formatterFor('es');
 
   it.each<[string, Record<string, number>, string]>([
     ['common.words', { count: 0 }, '0 palabras'],
@@ -121,6 +111,6 @@ describe('Spanish plural messages', () => {
   });
 
   it('puts the lower-case language name after the colon', () => {
-    expect(translator('translations.translateTo', { language: es.languages.it })).toBe('Traduce al: italiano');
+    expect(t('translations.translateTo', { language: es.languages.it })).toBe('Traduce al: italiano');
   });
 });

@@ -1,21 +1,13 @@
 // French texts follow French typography, and plural messages agree with their number.
-import { createTranslator } from 'use-intl/core';
 
 import './plurals';
 import { fr } from './fr';
-import { intlProps } from './intlProps';
-
-/** Every string of the catalog, list elements included, with where it stands. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  const entries = Array.isArray(node) ? node.map((item, i) => [`[${i}]`, item] as const) : Object.entries(node as object);
-  return entries.flatMap(([name, value]) => strings(value, where && !name.startsWith('[') ? `${where}.${name}` : `${where}${name}`));
-}
+import { catalogStrings, formatterFor } from '../test/support/catalog';
 
 // The demo's English word records and paragraph are the same in every catalog, and the
 // example link is an address, not French text.
 const SHARED = /^(demo\.(text|words\.w\d\.(lemma|ipa|ipaUs|sentence))|newText\.urlPlaceholder)$/;
-const texts = strings(fr).filter(([where]) => !SHARED.test(where));
+const texts = catalogStrings(fr).filter(([where]) => !SHARED.test(where));
 const text = (where: string): string => texts.find(([key]) => key === where)?.[1] ?? '';
 /** The first letter of a message's own words, past any plural syntax and argument names. */
 const firstLetter = (s: string): string =>
@@ -77,9 +69,7 @@ describe('French typography', () => {
 });
 
 describe('French plural messages', () => {
-  const translator = createTranslator(intlProps('fr'));
-  // The table holds keys as plain strings; the translator's types know only literal keys.
-  const t = (key: string, values: Record<string, number>): string => translator(key as never, values as never);
+  const t = formatterFor('fr');
 
   it.each<[string, Record<string, number>, string]>([
     // Zero counts as one in French.
@@ -114,6 +104,6 @@ describe('French plural messages', () => {
   });
 
   it('keeps the article before a quoted word whatever the word', () => {
-    expect(translator('reader.translating', { word: 'oiseau' })).toBe('Traduction de « oiseau »…');
+    expect(t('reader.translating', { word: 'oiseau' })).toBe('Traduction de « oiseau »…');
   });
 });

@@ -1,20 +1,12 @@
 // Italian texts follow Italian typography, and plural messages agree with their number.
-import { createTranslator } from 'use-intl/core';
 
 import './plurals';
-import { intlProps } from './intlProps';
 import { it as italian } from './it';
-
-/** Every string of the catalog, list elements included, with where it stands. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  const entries = Array.isArray(node) ? node.map((item, i) => [`[${i}]`, item] as const) : Object.entries(node as object);
-  return entries.flatMap(([name, value]) => strings(value, where && !name.startsWith('[') ? `${where}.${name}` : `${where}${name}`));
-}
+import { catalogStrings, formatterFor } from '../test/support/catalog';
 
 // The demo's English word records and paragraph are the same in every catalog.
 const SHARED = /^demo\.(text|words\.w\d\.(lemma|ipa|ipaUs|sentence))$/;
-const texts = strings(italian).filter(([where]) => !SHARED.test(where));
+const texts = catalogStrings(italian).filter(([where]) => !SHARED.test(where));
 const text = (where: string): string => texts.find(([key]) => key === where)?.[1] ?? '';
 /** The first letter of a message's own words, past any plural syntax and argument names. */
 const firstLetter = (s: string): string =>
@@ -84,9 +76,7 @@ describe('Italian typography', () => {
 });
 
 describe('Italian plural messages', () => {
-  const translator = createTranslator(intlProps('it'));
-  // The table holds keys as plain strings; the translator's types know only literal keys.
-  const t = (key: string, values: Record<string, number>): string => translator(key as never, values as never);
+  const t = formatterFor('it');
 
   it.each<[string, Record<string, number>, string]>([
     ['common.words', { count: 0 }, '0 parole'],
@@ -120,6 +110,6 @@ describe('Italian plural messages', () => {
   });
 
   it('shows the tapped word unchanged between the guillemets', () => {
-    expect(translator('reader.translating', { word: "dell'anno" })).toBe("Traduco «dell'anno»…");
+    expect(t('reader.translating', { word: "dell'anno" })).toBe("Traduco «dell'anno»…");
   });
 });

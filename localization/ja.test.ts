@@ -3,16 +3,9 @@ import { createTranslator } from 'use-intl';
 import { intlProps } from './intlProps';
 import { ja } from './ja';
 import './plurals';
+import { catalogStrings } from '../test/support/catalog';
 
-/** Every string of the catalog, list elements included, with its dotted place. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  return Object.entries(node as Record<string, unknown>).flatMap(([name, value]) =>
-    strings(value, where ? `${where}.${name}` : name),
-  );
-}
-
-const all = strings(ja);
+const all = catalogStrings(ja);
 const JAPANESE = String.raw`[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー、。？！：「」（）]`;
 
 describe('Japanese typography', () => {

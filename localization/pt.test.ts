@@ -3,16 +3,9 @@ import { createTranslator } from 'use-intl';
 import { intlProps } from './intlProps';
 import { pt } from './pt';
 import './plurals';
+import { catalogStrings } from '../test/support/catalog';
 
-/** Every string of the catalog, list elements included, with its dotted place. */
-function strings(node: unknown, where = ''): [string, string][] {
-  if (typeof node === 'string') return [[where, node]];
-  return Object.entries(node as Record<string, unknown>).flatMap(([name, value]) =>
-    strings(value, where ? `${where}.${name}` : name),
-  );
-}
-
-const all = strings(pt);
+const all = catalogStrings(pt);
 
 describe('Portuguese typography', () => {
   it.each<[string, RegExp]>([
