@@ -20,6 +20,7 @@ module.exports = {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo/node',
+      resolver: '<rootDir>/test/support/resolver.js',
       testMatch: ['<rootDir>/**/*.test.ts'],
     },
     {

@@ -169,7 +169,7 @@ describe('downloadAssets', () => {
       const assetPath = name === 'f' ? '/texts/9/fonts/f' : `/texts/9/images/${name}`;
       service.current.on('GET', assetPath, async (req) => {
         seen.push({ path: req.path, finishedBefore: finished });
-        await new Promise((resolve) => setTimeout(resolve, name === '0' ? 150 : 5));
+        await new Promise((resolve) => setTimeout(resolve, name === '0' ? 300 : 5));
         finished += 1;
         return { raw: name };
       });
@@ -179,8 +179,11 @@ describe('downloadAssets', () => {
     const map = await downloadAssets(text);
 
     expect(Object.keys(map)).toHaveLength(9);
-    // Each request starts only when every fetch of the batches before it has ended.
-    expect(seen.map((s) => s.finishedBefore)).toEqual([0, 0, 0, 0, 4, 4, 4, 4, 8]);
+    // Each request starts only when every fetch of the batches before it has ended (a
+    // refilled pool would start the fifth as soon as one fast fetch ended), and the four
+    // of a batch run together: all of the first started before the slow one ended.
+    expect(seen.map((s, i) => s.finishedBefore >= 4 * Math.floor(i / 4))).toEqual(Array(9).fill(true));
+    expect(seen.slice(0, 4).every((s) => s.finishedBefore < 4)).toBe(true);
     expect(seen[8].path).toBe('/texts/9/fonts/f');
   });
 

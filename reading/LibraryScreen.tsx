@@ -158,7 +158,7 @@ function TextCard({ text, t, offline, cached, onOpen, onLanguage, onDelete }: Te
             hitSlop={8}
             style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
           >
-            <SymbolView name={{ ios: 'trash', android: 'delete' }} size={20} tintColor={colors.inkFaint} />
+            <SymbolView name={{ ios: 'trash', android: 'delete', web: 'delete' }} size={20} tintColor={colors.inkFaint} />
           </Pressable>
         )}
       </View>

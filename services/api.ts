@@ -1,7 +1,6 @@
 // The service's JSON API client: the bearer token, the 401 handler, and the failure model
 // every screen tells failures apart by.
-import * as SecureStore from 'expo-secure-store';
-
+import * as SecureStore from './secureStore';
 import { apiUrl } from './settings';
 
 const TOKEN_KEY = 'session-token';

@@ -9,7 +9,7 @@ import { googleIdToken } from './googleSignIn';
 import { LoginScreen } from './LoginScreen';
 import { PRIVACY_URL } from './login';
 
-jest.mock('./googleSignIn', () => ({ googleIdToken: jest.fn() }));
+jest.mock('./googleSignIn', () => ({ googleIdToken: jest.fn(), googleSignInOffered: true }));
 
 const service = useService();
 const SESSION = { token: 'tok-1', user: { email: 'ann@example.com' } };

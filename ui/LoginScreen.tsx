@@ -7,7 +7,7 @@ import { RICH_TAGS } from '../localization/richText';
 import { api } from '../services/api';
 import { useAuth } from '../services/auth';
 import { Button } from './Button';
-import { googleIdToken } from './googleSignIn';
+import { googleIdToken, googleSignInOffered } from './googleSignIn';
 import { KeyboardAvoiding } from './KeyboardAvoiding';
 import {
   INITIAL_LOGIN,
@@ -58,13 +58,17 @@ export function LoginScreen() {
             <View style={styles.card}>
               {step === 'first' && (
                 <>
-                  <Button
-                    variant="outline"
-                    label={t('auth.google')}
-                    busy={state.busyRoad === 'google'}
-                    onPress={() => void loginWithGoogle(deps)}
-                  />
-                  <Text style={styles.or}>{t('auth.or')}</Text>
+                  {googleSignInOffered && (
+                    <>
+                      <Button
+                        variant="outline"
+                        label={t('auth.google')}
+                        busy={state.busyRoad === 'google'}
+                        onPress={() => void loginWithGoogle(deps)}
+                      />
+                      <Text style={styles.or}>{t('auth.or')}</Text>
+                    </>
+                  )}
                   <Text style={styles.label}>{t('auth.email')}</Text>
                   <TextInput
                     style={styles.input}

@@ -6,6 +6,9 @@ import { GOOGLE_IOS_CLIENT_ID, GOOGLE_WEB_CLIENT_ID } from './login';
 // Configured once, when the sign-in screen's module first loads.
 GoogleSignin.configure({ webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: GOOGLE_IOS_CLIENT_ID });
 
+/** Whether the sign-in screen offers the Google road at all. */
+export const googleSignInOffered = true;
+
 /**
  * Runs the interactive Google sign-in and gives its ID token; null when the user
  * cancelled or Google gave no token. Fails when the phone lacks Google services.

@@ -1,0 +1,114 @@
+// The web build of the app, served with the scripted service, and a phone-sized browser tab
+// on it. The build is exported once per run, after the service has its port, since the
+// service's address is written into the bundle at build time.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+
+import { build } from 'esbuild';
+
+import { startService } from '../service.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const screenshotsDir = join(root, 'test-results', 'app');
+
+/** A phone: the viewport of a common handset, with touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+let started = null;
+
+async function exportWeb(apiUrl) {
+  if (!existsSync(join(root, 'reader', 'page', 'built.ts'))) {
+    throw new Error('reader/page/built.ts is missing: run node reader/page/build.mjs first');
+  }
+  const out = mkdtempSync(join(tmpdir(), 'vocamora-web-'));
+  process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+  // Metro's cache does not know that the address changed, so this build gets a cache of
+  // its own (Metro keeps it below the temporary folder).
+  const cache = mkdtempSync(join(tmpdir(), 'vocamora-metro-'));
+  process.on('exit', () => rmSync(cache, { recursive: true, force: true }));
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  try {
+    await promisify(execFile)(expo, ['export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      env: { ...process.env, CI: '1', TMPDIR: cache, EXPO_PUBLIC_API_URL: apiUrl },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    throw new Error(`expo export --platform web failed:\n${error.stdout}\n${error.stderr}`);
+  }
+  // Should a cache still keep an older address, fail here rather than in every test.
+  const bundles = join(out, '_expo', 'static', 'js', 'web');
+  const inlined = readdirSync(bundles).some((name) => readFileSync(join(bundles, name), 'utf8').includes(apiUrl));
+  if (!inlined) throw new Error(`The web bundle does not use ${apiUrl}`);
+  return out;
+}
+
+/** The service with the exported app behind it, started on first use and kept for the run. */
+export function webApp() {
+  started ??= (async () => {
+    const service = await startService();
+    service.setWebRoot(await exportWeb(service.apiUrl));
+    return service;
+  })();
+  return started;
+}
+
+let catalogs = null;
+
+/** The message catalogs the app is built with, keyed by language. */
+export async function messageCatalogs() {
+  if (catalogs) return catalogs;
+  const { outputFiles } = await build({
+    entryPoints: [join(root, 'localization', 'messages.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'vocamora-messages-'));
+  const file = join(dir, 'messages.mjs');
+  writeFileSync(file, outputFiles[0].text);
+  ({ MESSAGES: catalogs } = await import(pathToFileURL(file).href));
+  rmSync(dir, { recursive: true, force: true });
+  return catalogs;
+}
+
+/** The text of a message without arguments, by its dotted key. */
+export async function message(language, key) {
+  const catalog = (await messageCatalogs())[language];
+  const text = key.split('.').reduce((node, part) => node?.[part], catalog);
+  if (typeof text !== 'string') throw new Error(`No message ${key} in ${language}`);
+  return text;
+}
+
+/**
+ * A fresh browser tab (its own storage) on the app, with a `shot(name)` that saves what the
+ * tab shows as test-results/app/<test>-<n>-<name>.png. Failures of the page's own script
+ * are collected in `errors`.
+ */
+export async function openApp(browser, test, { locale = 'en-US' } = {}) {
+  const service = await webApp();
+  service.reset();
+  mkdirSync(screenshotsDir, { recursive: true });
+  for (const name of readdirSync(screenshotsDir)) {
+    if (name.startsWith(`${test}-`)) rmSync(join(screenshotsDir, name));
+  }
+  const context = await browser.newContext({ ...PHONE, locale });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let shots = 0;
+  const shot = async (name) => {
+    // Let transitions and fonts settle before the picture.
+    await page.waitForTimeout(400);
+    const number = String(++shots).padStart(2, '0');
+    await page.screenshot({ path: join(screenshotsDir, `${test}-${number}-${name}.png`) });
+  };
+  await page.goto(service.origin + '/');
+  return { service, context, page, shot, errors };
+}
