@@ -135,6 +135,27 @@ const ROUTES = [
     },
   ],
   [
+    'PATCH',
+    /^\/texts\/([^/]+)$/,
+    ({ user, params, body }, state) => {
+      if (!user) return [401, { detail: 'Not signed in' }];
+      const text = state.texts.find((t) => t.id === params[0]);
+      if (!text) return [404, { detail: 'Not found' }];
+      if (typeof body?.language === 'string') text.language = body.language;
+      return [200, text];
+    },
+  ],
+  [
+    'DELETE',
+    /^\/texts\/([^/]+)$/,
+    ({ user, params }, state) => {
+      if (!user) return [401, { detail: 'Not signed in' }];
+      const before = state.texts.length;
+      state.texts = state.texts.filter((t) => t.id !== params[0]);
+      return state.texts.length < before ? [200, { ok: true }] : [404, { detail: 'Not found' }];
+    },
+  ],
+  [
     'GET',
     /^\/words\/$/,
     ({ user, query }, state) => {
