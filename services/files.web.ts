@@ -2,30 +2,11 @@
 // the browser's synchronous storage. Each file or folder is one storage entry whose key is
 // its root and checked segments joined by "/" (a segment never holds one); the root
 // folders always exist.
-export type Root = 'document' | 'cache';
+import { PathError, segment } from './filePaths';
+import type { FilePath, Root } from './filePaths';
 
-/** Path below a root, one entry per segment: ["texts", id, "text.json"]. */
-export type FilePath = readonly string[];
-
-export class PathError extends Error {
-  constructor(segment: string) {
-    super(`Not a usable file name: ${JSON.stringify(segment)}`);
-    this.name = 'PathError';
-  }
-}
-
-const UNSAFE = /[/\\\u0000-\u001f\u007f]/;
-
-/** A name that stays one folder entry: not empty, ".", "..", nor holding a slash or control character. */
-export function isSafeSegment(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !UNSAFE.test(name);
-}
-
-/** Returns `name` when it is a safe single path segment, else throws a `PathError`. */
-export function segment(name: string): string {
-  if (!isSafeSegment(name)) throw new PathError(String(name));
-  return name;
-}
+export { PathError, isRecord, isSafeSegment, segment, tempSibling } from './filePaths';
+export type { FilePath, Root } from './filePaths';
 
 type DirEntry = { kind: 'dir'; modified: number };
 type FileEntry = { kind: 'file'; modified: number; encoding: 'text' | 'base64'; content: string };
@@ -208,11 +189,6 @@ export function moveFile(from: FilePath, to: FilePath, root: Root = 'document'):
   storage().removeItem(fileKey(root, from));
 }
 
-/** A temporary file name beside `path`, for downloads that are renamed when complete. */
-export function tempSibling(path: FilePath): string[] {
-  return [...path.slice(0, -1), `.${path[path.length - 1]}.part`];
-}
-
 /** The parsed JSON of a file; undefined when it is missing or does not parse. */
 export function readJson(path: FilePath, root: Root = 'document'): unknown {
   const text = readText(path, root);
@@ -228,9 +204,3 @@ export function readJson(path: FilePath, root: Root = 'document'): unknown {
 export function writeJson(path: FilePath, value: unknown, root: Root = 'document'): void {
   writeFile(path, JSON.stringify(value), root);
 }
-
-/** A plain JSON record (not null, not a list), for tolerant readers of stored settings. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
