@@ -85,6 +85,12 @@ describe('parsePageCommand', () => {
     expect(parsePageCommand(json(command))).toEqual(command);
   });
 
+  it('leaves a broken saved word out of a list rather than dropping the text', () => {
+    const broken = [{ ...ENTRY, id: 7 }, null, { word: 'x' }];
+    expect(parsePageCommand(json({ ...load, savedWords: [ENTRY, ...broken] }))).toMatchObject({ type: 'load', text, savedWords: [ENTRY] });
+    expect(parsePageCommand(json({ type: 'savedWords', savedWords: broken }))).toEqual({ type: 'savedWords', savedWords: [] });
+  });
+
   it.each<[string, unknown]>([
     ['goPage by two', { type: 'goPage', delta: 2 }],
     ['jumpTo a negative block', { type: 'jumpTo', block: -2 }],

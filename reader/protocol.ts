@@ -11,7 +11,8 @@
 //   screen gets the text in the web view's `onMessage` and reads it with `parsePageMessage`.
 // Both sides parse what they receive with the checked parsers below: a text that is not
 // JSON, an unknown `type`, a field of the wrong kind or a number out of range drops the
-// whole message, which is then never acted on.
+// whole message, which is then never acted on (a broken saved word in a list is only left
+// out of it).
 import type { SavedWord, TextBlock, TextRecord } from '../reading/records';
 import type { AssetMap } from './assets';
 import type { Appearance } from './settings';
@@ -154,8 +155,10 @@ function isText(value: unknown): value is TextRecord {
   return isRecord(value) && isString(value.id) && Array.isArray(value.blocks) && value.blocks.every(isBlock);
 }
 
-function isSavedWords(value: unknown): value is SavedWord[] {
-  return Array.isArray(value) && value.every(isSavedWord);
+// A saved word only marks the text, so one broken record is left out rather than costing
+// the page its whole text or list; a value that is no list at all drops the message.
+function savedWordsOf(value: unknown): SavedWord[] | null {
+  return Array.isArray(value) ? value.filter(isSavedWord) : null;
 }
 
 function position(value: unknown): ReaderPosition | null {
@@ -218,13 +221,16 @@ export function parsePageCommand(raw: unknown): PageCommand | null {
   if (!command) return null;
   switch (command.type) {
     case 'load': {
-      const { text, savedWords, apiUrl, assets, footnoteLabel, appearance } = command;
-      if (!isText(text) || !isSavedWords(savedWords) || !isString(apiUrl) || !isStringMap(assets)) return null;
+      const { text, apiUrl, assets, footnoteLabel, appearance } = command;
+      const savedWords = savedWordsOf(command.savedWords);
+      if (!isText(text) || !savedWords || !isString(apiUrl) || !isStringMap(assets)) return null;
       if (!isString(footnoteLabel) || !isAppearance(appearance)) return null;
       return { type: 'load', text, savedWords, apiUrl, assets, footnoteLabel, appearance };
     }
-    case 'savedWords':
-      return isSavedWords(command.savedWords) ? { type: 'savedWords', savedWords: command.savedWords } : null;
+    case 'savedWords': {
+      const savedWords = savedWordsOf(command.savedWords);
+      return savedWords && { type: 'savedWords', savedWords };
+    }
     case 'appearance':
       return isAppearance(command.appearance) ? { type: 'appearance', appearance: command.appearance } : null;
     case 'assets':

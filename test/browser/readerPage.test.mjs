@@ -371,6 +371,59 @@ export const tests = [
     },
   },
   {
+    name: 'pages a picture with a caption longer than a page: no empty page, and a jump to it shows the picture',
+    async run({ browser }) {
+      // A short, wide screen: the picture and the first caption line only just share a page.
+      await withPage(browser, { width: 800, height: 360, files: { 'images-tall.png': png(100, 400) } }, async (reader) => {
+        const blocks = [
+          { kind: 'p', text: prose(50) },
+          { kind: 'image', image: 'tall.png', text: prose(400, 3) },
+          { kind: 'image', image: 'tall.png', text: prose(12, 4) },
+          { kind: 'p', text: prose(300) },
+        ];
+        for (const assets of [{}, { '/texts/t1/images/tall.png': reader.fileUri('images-tall.png') }]) {
+          let last = await reader.report(loadCommand({ ...makeText(), blocks }, { assets }));
+          for (const report of await walk(reader, 1)) {
+            assertEqual([report.block, report.offset], [last.endBlock, last.endOffset], `page ${report.page} starts where the one before ends`);
+            assert(before(report, { block: report.endBlock, offset: report.endOffset }), `page ${report.page} holds no text: ${JSON.stringify(report)}`);
+            last = report;
+          }
+          for (const block of [1, 2]) {
+            await reader.report({ type: 'jumpTo', block });
+            const shown = await reader.page.evaluate((block) => {
+              const picture = document.querySelector(`[data-block="${block}"]`).firstElementChild.getBoundingClientRect();
+              return picture.height > 0 && picture.left >= 0 && picture.right <= innerWidth && picture.bottom <= innerHeight;
+            }, block);
+            assert(shown, `the picture of block ${block} is on the page its jump shows (${Object.keys(assets).length} files)`);
+            assert(await reader.isShown(block, 0), `the caption of block ${block} begins on that page`);
+          }
+        }
+      });
+    },
+  },
+  {
+    name: 'draws the Cyrillic letters of a Ukrainian text in a fallback font, whatever the reading font',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const cyrillic = 'Київ столиця України';
+        const text = { ...makeText(), language: 'uk', blocks: [{ kind: 'p', text: `${cyrillic}, Kyiv.` }] };
+        const cdp = await reader.context.newCDPSession(reader.page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        for (const [font, family] of [['literata', 'Literata'], ['atkinson', 'Atkinson Hyperlegible'], ['source-serif', 'Source Serif 4']]) {
+          await reader.report(loadCommand(text, { appearance: { ...DAY, font } }));
+          const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+          const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-block="0"]' });
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          const fallback = fonts.filter((used) => !used.isCustomFont).reduce((sum, used) => sum + used.glyphCount, 0);
+          assertEqual(fallback, cyrillic.replace(/ /g, '').length, `${font}: glyphs drawn by a fallback font`);
+          assert(fonts.some((used) => used.isCustomFont && used.familyName.startsWith(family.split(' ')[0])), `${font}: the Latin letters in ${family}: ${JSON.stringify(fonts)}`);
+        }
+        assertEqual(await reader.page.evaluate(() => document.querySelector('[data-block]').closest('[lang]').lang), 'uk', 'hyphenation language');
+      });
+    },
+  },
+  {
     name: 'marks a search hit in another section once the jump there shows it',
     async run({ browser }) {
       await withPage(browser, {}, async (reader) => {

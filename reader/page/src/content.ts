@@ -114,12 +114,16 @@ function applyRules(el: HTMLElement, declarations: Declarations | undefined): vo
   }
 }
 
+// The picture never parts from the caption's first line, so the block's first point (the
+// caption's start) lies on the picture's page; a caption too long for that page runs on,
+// and is paged character by character like any text.
 function imageBlock(index: number, block: TextBlock, context: RenderContext): BlockView {
   const el = document.createElement('figure');
   el.className = 'mb-[0.8em] text-center';
   el.style.breakInside = 'avoid';
   const holder = document.createElement('div');
   holder.className = 'reader-placeholder';
+  holder.style.breakAfter = 'avoid';
   el.appendChild(holder);
   let pieces: TextPiece[] = [];
   if (block.text !== '') {
@@ -130,7 +134,7 @@ function imageBlock(index: number, block: TextBlock, context: RenderContext): Bl
     el.appendChild(caption);
   }
   el.dataset.block = String(index);
-  return { index, block, el, atomic: true, pieces };
+  return { index, block, el, atomic: pieces.length === 0, pieces };
 }
 
 /**
@@ -138,7 +142,7 @@ function imageBlock(index: number, block: TextBlock, context: RenderContext): Bl
  * never counts on a picture of unknown size); does nothing while the map lacks the file.
  */
 export function showImage(view: BlockView, context: RenderContext): Promise<void> | null {
-  if (!view.atomic) return null;
+  if (view.block.kind !== 'image') return null;
   const holder = view.el.firstElementChild;
   if (!(holder instanceof HTMLElement) || !holder.classList.contains('reader-placeholder') || holder.dataset.loading) return null;
   const name = view.block.image;
@@ -150,6 +154,7 @@ export function showImage(view: BlockView, context: RenderContext): Promise<void
   img.alt = '';
   img.className = 'mx-auto max-w-full h-auto';
   img.style.maxHeight = 'var(--reader-image-height)';
+  img.style.breakAfter = 'avoid';
   return new Promise((resolve) => {
     img.onload = () => {
       holder.replaceWith(img);

@@ -308,7 +308,8 @@ export class Reader {
     style.columnWidth = `${geometry.column}px`;
     style.columnGap = `${geometry.gap}px`;
     style.columnFill = 'auto';
-    style.setProperty('--reader-image-height', `${Math.floor(geometry.height * 0.9)}px`);
+    // A picture leaves room on its page for the first line of its caption.
+    style.setProperty('--reader-image-height', `min(${Math.floor(geometry.height * 0.9)}px, ${geometry.height}px - 2.5em)`);
     this.geometry = geometry;
     return geometry;
   }
