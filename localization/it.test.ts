@@ -2,15 +2,12 @@
 
 import './plurals';
 import { it as italian } from './it';
-import { catalogStrings, formatterFor } from '../test/support/catalog';
+import { catalogStrings, firstLetter, formatterFor } from '../test/support/catalog';
 
 // The demo's English word records and paragraph are the same in every catalog.
 const SHARED = /^demo\.(text|words\.w\d\.(lemma|ipa|ipaUs|sentence))$/;
 const texts = catalogStrings(italian).filter(([where]) => !SHARED.test(where));
 const text = (where: string): string => texts.find(([key]) => key === where)?.[1] ?? '';
-/** The first letter of a message's own words, past any plural syntax and argument names. */
-const firstLetter = (s: string): string =>
-  s.replace(/\{\w+, plural,|(=\d+|one|many|other) \{|\{\w+\}/g, '').match(/\p{L}/u)?.[0] ?? '';
 const keysWhere = (test: (s: string) => boolean): string[] => texts.filter(([, s]) => test(s)).map(([where]) => where);
 
 const RULES: [string, (s: string) => boolean][] = [

@@ -13,6 +13,11 @@ export function catalogStrings(node: unknown, where = ''): [string, string][] {
   );
 }
 
+/** The first letter of a message's own words, past any plural syntax and argument names. */
+export function firstLetter(message: string): string {
+  return message.replace(/\{\w+, plural,|(=\d+|one|many|other) \{|\{\w+\}/g, '').match(/\p{L}/u)?.[0] ?? '';
+}
+
 /** Formats a message by its dotted key with the app's own settings for a language. */
 export function formatterFor(language: UserLanguage): (key: string, values?: Record<string, number | string>) => string {
   const translator = createTranslator(intlProps(language));
