@@ -52,46 +52,58 @@ export type TextRecord = TextSummary & {
   position_offset?: number;
 };
 
-/** A word saved with its translation in context. */
-export type SavedWord = {
-  id: string;
-  text_id: string;
-  word: string;
+/** The opaque key that names a word on the user's review list; not a saved word's `id`. */
+export type WordKey = string;
+
+/**
+ * The content fields that the word card's headline and body read. Any of them may be missing
+ * or empty; an element that depends on one shows only for a non-empty string or list.
+ */
+export type WordDetails = {
   lemma?: string | null;
-  translation?: string | null;
-  base_translation?: string | null;
   form_note?: string | null;
   context?: string | null;
+  /** The part that renders the word stands between `[[` and `]]`. */
   context_translation?: string | null;
+  /** The word's main meanings, separated by commas. */
+  base_translation?: string | null;
+  translation?: string | null;
   part_of_speech?: string | null;
+  /** The British pronunciation when `ipa_us` is given too. */
   ipa?: string | null;
   ipa_us?: string | null;
+  example_sentences?: string[] | null;
+};
+
+/** A word saved with its translation in context. */
+export type SavedWord = WordDetails & {
+  /** Placed unchanged into the paths /words/<id>, /words/<id>/extras and /words/<id>/audio. */
+  id: string;
+  /** The text it was saved from (a drill text's id for a word saved in a drill); compared exactly. */
+  text_id: string;
+  /** The word as it stood in the text. */
+  word: string;
+  /** The multi-word phrase the word is part of; empty when none. */
   phrase?: string | null;
   phrase_lemma?: string | null;
   phrase_translation?: string | null;
-  example_sentences?: unknown;
-  suspect_words?: unknown;
+  /** Words the tapped text may have meant when it looks like a typo. */
+  suspect_words?: string[] | null;
+  /** A `FrequencyLevel`; any other value shows no label. */
   frequency_level?: string | null;
   [field: string]: unknown;
 };
 
 /** A word of a word list (`GET /reviews/words`) or of a drill pool. */
-export type WordEntry = {
-  /** The word on the review list (a `WordKey`); not the saved word's id. */
-  key: string;
+export type WordEntry = WordDetails & {
+  key: WordKey;
   /** The `id` of its `SavedWord`, when known. */
   word_id?: string | null;
   word: string;
+  /** The card's headline as it stands, with no fallback to `word`. */
   lemma: string;
   translation: string;
-  base_translation?: string | null;
-  form_note?: string | null;
-  context?: string | null;
-  context_translation?: string | null;
-  part_of_speech?: string | null;
-  ipa?: string | null;
-  ipa_us?: string | null;
-  example_sentences?: string[];
+  /** A `FrequencyLevel`; shown in list rows, not in the card. */
   frequency_level?: string | null;
   // The word list alone carries these; only the sorts read them.
   /** A smaller value is rarer. */
@@ -103,6 +115,33 @@ export type WordEntry = {
   added_at?: string;
   [field: string]: unknown;
 };
+
+/**
+ * What the word card shows; null hides it. Any kind other than "note", "listed" and "card"
+ * shows as a popup.
+ */
+export type WordSheetState =
+  /** A footnote the reader page reported a tap on. */
+  | { kind: 'note'; label: string; block: TextBlock }
+  /** A word of a list or drill pool; `noContext` leaves the sentence box out. */
+  | { kind: 'listed'; entry: WordEntry; noContext?: boolean }
+  /**
+   * A saved word tapped in the reader: `word` and `sentence` are the tap's; `elsewhere` says
+   * the entry was saved with another sentence, `otherText` from another text.
+   */
+  | { kind: 'card'; entry: SavedWord; word: string; sentence: string; elsewhere: boolean; otherText: boolean }
+  /**
+   * A word (or selected phrase) being translated. Once saved, `saved` and `translation` are
+   * the same record; after a failure `translation` is the failure placeholder and `saved` absent.
+   */
+  | {
+      kind: 'popup';
+      word: string;
+      sentence: string;
+      loading: boolean;
+      saved?: SavedWord;
+      translation?: SavedWord | WordDetails;
+    };
 
 /** A bookmark in a book; an id "local-<ms>" marks one made offline. */
 export type Bookmark = {
