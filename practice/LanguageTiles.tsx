@@ -18,7 +18,7 @@ export type LanguageTilesProps = {
 };
 
 /** The catalog's name of a language code from the service, else the code unchanged. */
-function useLanguageName(): (code: string) => string {
+export function useLanguageName(): (code: string) => string {
   const t = useTranslations('languages');
   const names = (useMessages() as Record<string, unknown>).languages;
   // An own entry only: a code such as "constructor" must not find Object's members.
