@@ -1,62 +1,178 @@
-// Benchmark of the reader page in headless Chromium: loads a 1 MB text (one section) and
-// prints the time to the first position report and the time to paginate the whole section
-// (every page's boundaries, by turning through all of them). Not a test: nothing is timed
-// against a limit. Run: node reader/page/build.mjs && node reader/page/bench.mjs
-import { launchChromium } from '../../test/browser/support/chromium.mjs';
-import { loadCommand, openReaderPage, prose } from '../../test/browser/support/readerPage.mjs';
+// Benchmark of the reader page in headless Chromium at 390×844. For each book it opens a
+// fresh page and measures, in the page's own clock: the first position report after
+// "load" and the first painted frame after it, a font-size relayout (its report), turns
+// forward to the painted frame (median and p95), and the JS heap and DOM nodes once the
+// page has settled. Five interleaved rounds; the table gives medians. Not a test: nothing
+// is timed against a limit. Run: npm run bench:page [rounds]
+import { execFileSync } from 'node:child_process';
 
-const TARGET = 1024 * 1024;
+import { chromium } from 'playwright-core';
 
-function bigText() {
+import { DAY, loadCommand, openReaderPage, prose } from '../../test/browser/support/readerPage.mjs';
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+const TURNS = 40;
+const KB = 1024;
+
+function book(size, sectionCount = 1) {
   const blocks = [];
-  let size = 0;
-  for (let i = 0; size < TARGET; i++) {
+  for (let i = 0, chars = 0; chars < size; i++) {
     const text = prose(70 + (i % 50), i + 1);
     blocks.push({ kind: i % 40 === 0 ? 'h2' : 'p', text });
-    size += text.length;
+    chars += text.length;
   }
-  return { id: 'bench', title: 'Benchmark', language: 'en', kind: 'book', blocks, sections: [0] };
+  const sections = Array.from({ length: sectionCount }, (_, i) => Math.floor((i * blocks.length) / sectionCount));
+  return { id: 'bench', title: 'Benchmark', language: 'en', kind: 'book', blocks, sections };
 }
 
-const text = bigText();
-const characters = text.blocks.reduce((sum, block) => sum + block.text.length, 0);
-const browser = await launchChromium();
-const reader = await openReaderPage(browser, { width: 400, height: 800 });
-try {
-  // In-page timing: each message the page posts is stamped when it arrives.
-  await reader.page.evaluate(() => {
-    window.__waiting = null;
-    window.ReactNativeWebView.postMessage = (data) => {
-      window.__messages.push(data);
-      if (window.__waiting && JSON.parse(data).type === 'position') window.__waiting(JSON.parse(data).position);
-    };
-  });
-  const first = await reader.page.evaluate((json) => {
-    const started = performance.now();
-    const report = new Promise((resolve) => (window.__waiting = resolve));
-    document.dispatchEvent(new MessageEvent('message', { data: json }));
-    return report.then((position) => ({ ms: performance.now() - started, position }));
-  }, JSON.stringify(loadCommand(text)));
-  const walk = await reader.page.evaluate(async () => {
-    const started = performance.now();
-    let pages = 1;
-    for (;;) {
-      const next = new Promise((resolve) => {
-        window.__waiting = resolve;
-        setTimeout(() => resolve(null), 1000);
-      });
-      document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ type: 'goPage', delta: 1 }) }));
-      const position = await next;
-      if (!position) break;
-      pages++;
+function oneWordBlocks(count) {
+  const words = prose(count, 7).slice(0, -1).split(' ');
+  return { id: 'bench', title: 'Benchmark', language: 'en', kind: 'book', blocks: words.map((text) => ({ kind: 'p', text })), sections: [0] };
+}
+
+function oneParagraph(size) {
+  const sentences = [];
+  for (let i = 0, chars = 0; chars < size; i++) {
+    const sentence = prose(8 + (i % 17), i + 1);
+    sentences.push(sentence[0].toUpperCase() + sentence.slice(1));
+    chars += sentence.length + 1;
+  }
+  return { id: 'bench', title: 'Benchmark', language: 'en', kind: 'book', blocks: [{ kind: 'p', text: sentences.join(' ') }], sections: [0] };
+}
+
+const BOOKS = [
+  ['250 KB, one section', () => book(250 * KB)],
+  ['1 MB, one section', () => book(1024 * KB)],
+  ['4 MB, one section', () => book(4096 * KB)],
+  ['100,000 one-word blocks', () => oneWordBlocks(100000)],
+  ['one 2 MB paragraph', () => oneParagraph(2048 * KB)],
+  ['1 MB in five sections', () => book(1024 * KB, 5)],
+];
+
+// In the page: stamps each report as it arrives and times commands to their report and
+// to the frame painted after it (a task queued from the next animation frame runs once
+// that frame is drawn).
+function install() {
+  window.__next = null;
+  window.ReactNativeWebView.postMessage = (data) => {
+    const message = JSON.parse(data);
+    if (message.type === 'position' && window.__next) {
+      const resolve = window.__next;
+      window.__next = null;
+      resolve(message.position);
     }
-    // The last second waited for a report that did not come.
-    return { ms: performance.now() - started - 1000, pages };
-  });
-  console.log(`text: ${characters} characters in ${text.blocks.length} blocks, one section; viewport 400×800`);
-  console.log(`first position report after "load": ${first.ms.toFixed(0)} ms (section of ${first.position.chapterPagesLeft + 1} pages)`);
-  console.log(`paginate the whole section (turn through all ${walk.pages} pages): ${walk.ms.toFixed(0)} ms, ${(walk.ms / Math.max(1, walk.pages - 1)).toFixed(2)} ms a page`);
+  };
+  window.__painted = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  window.__time = async (json) => {
+    const started = performance.now();
+    const report = new Promise((resolve) => (window.__next = resolve));
+    document.dispatchEvent(new MessageEvent('message', { data: json }));
+    const position = await report;
+    const reported = performance.now();
+    const painted = await window.__painted();
+    return { report: reported - started, painted: painted - started, position };
+  };
+}
+
+async function measure(browser, makeText) {
+  const reader = await openReaderPage(browser, { width: 390, height: 844 });
+  try {
+    const { page } = reader;
+    await page.evaluate(install);
+    const json = JSON.stringify(loadCommand(makeText()));
+    const first = await page.evaluate((json) => window.__time(json), json);
+    await page.waitForTimeout(300);
+    const relayout = await page.evaluate(
+      (json) => window.__time(json),
+      JSON.stringify({ type: 'appearance', appearance: { ...DAY, fontSize: 21 } }),
+    );
+    await page.waitForTimeout(300);
+    const turns = await page.evaluate(async (count) => {
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const { painted } = await window.__time(JSON.stringify({ type: 'goPage', delta: 1 }));
+        times.push(painted);
+      }
+      return times;
+    }, TURNS);
+    // Let background work finish, then collect garbage and read the heap and the DOM.
+    await page.waitForTimeout(1500);
+    const cdp = await reader.context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    assertNoErrors(reader);
+    return {
+      report: first.report,
+      painted: first.painted,
+      relayout: relayout.report,
+      turn: median(turns),
+      turn95: percentile(turns, 0.95),
+      heap: metric('JSHeapUsedSize') / (KB * KB),
+      nodes: metric('Nodes'),
+    };
+  } finally {
+    await reader.close();
+  }
+}
+
+function assertNoErrors(reader) {
+  if (reader.errors.length > 0) throw new Error(`page errors: ${reader.errors.map(String).join('; ')}`);
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
+function median(values) {
+  return percentile(values, 0.5);
+}
+
+// Frames are drawn as soon as they are ready rather than on a 60 Hz beat, so a time to the
+// painted frame is the page's own work, not the wait for the next beat.
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
+});
+const results = new Map(BOOKS.map(([name]) => [name, []]));
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, makeText] of BOOKS) results.get(name).push(await measure(browser, makeText));
+    process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
+  }
 } finally {
-  await reader.close();
   await browser.close();
 }
+
+const rows = BOOKS.map(([name]) => {
+  const runs = results.get(name);
+  const of = (field) => median(runs.map((run) => run[field]));
+  return { name, ...Object.fromEntries(['report', 'painted', 'relayout', 'turn', 'turn95', 'heap', 'nodes'].map((field) => [field, of(field)])) };
+});
+const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+console.log(`Reader page in headless Chromium, 390×844, medians of ${ROUNDS} interleaved runs\n`);
+console.log('| one section | first position report | to the painted frame | font-size relayout | turn to the painted frame (p95) | JS heap | DOM nodes |');
+console.log('|---|---|---|---|---|---|---|');
+for (const row of rows) {
+  console.log(
+    `| ${row.name} | ${ms(row.report)} | ${ms(row.painted)} | ${ms(row.relayout)} | ${ms(row.turn)} (${ms(row.turn95)}) | ${row.heap.toFixed(1)} MB | ${row.nodes.toLocaleString('en')} |`,
+  );
+}
+const byName = Object.fromEntries(rows.map((row) => [row.name, row]));
+const ratio = (a, b) => (a / b).toFixed(2);
+const [small, mid, large] = [byName['250 KB, one section'], byName['1 MB, one section'], byName['4 MB, one section']];
+console.log('');
+console.log(`4 MB ÷ 250 KB: first report ${ratio(large.report, small.report)}, relayout ${ratio(large.relayout, small.relayout)}`);
+console.log(
+  `÷ 1 MB first report: 100,000 blocks ${ratio(byName['100,000 one-word blocks'].report, mid.report)}, 2 MB paragraph ${ratio(byName['one 2 MB paragraph'].report, mid.report)}`,
+);
