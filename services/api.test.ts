@@ -12,6 +12,7 @@ import {
   isNetworkError,
   isUnsupportedLanguage,
   loadToken,
+  pathId,
   setToken,
   setUnauthorizedHandler,
 } from './api';
@@ -135,6 +136,16 @@ describe('failures', () => {
     );
   });
 
+  it.each([
+    [404, { detail: 'Not found' }],
+    [500, { detail: 'x'.repeat(4000) }],
+  ])('an error status %i whose body breaks off midway fails with its status', async (status, body) => {
+    service.current.on('PUT', '/texts/1/position', { status, body, cut: true });
+    const error = await failure(api.put('/texts/1/position', { block: 0, offset: 0 }));
+    expect(isApiError(error)).toBe(true);
+    expect(error).toMatchObject({ status, message: `HTTP ${status}` });
+  });
+
   it('treats any thrown value that is no ApiError as a network failure', () => {
     expect(isNetworkError(new TypeError('Network request failed'))).toBe(true);
     expect(isNetworkError(new ApiError(500, 'HTTP 500'))).toBe(false);
@@ -226,5 +237,25 @@ describe('the token', () => {
     store.__setFailing('set', true);
     await expect(setToken('tok')).rejects.toThrow();
     expect(getToken()).toBe('tok');
+  });
+});
+
+describe('pathId', () => {
+  it.each([
+    ['7', '7'],
+    [42, '42'],
+    ['a b/c?d#e', 'a%20b%2Fc%3Fd%23e'],
+    ['Wörter', 'W%C3%B6rter'],
+    ['\u{1F600}', '%F0%9F%98%80'],
+    ['a\ud800b', 'a%EF%BF%BDb'],
+    ['\udfff', '%EF%BF%BD'],
+    ['\ud83d', '%EF%BF%BD'],
+    ['..x', '..x'],
+  ])('encodes %j as %j', (id, encoded) => {
+    expect(pathId(id)).toBe(encoded);
+  });
+
+  it.each(['', '.', '..'])('refuses %j', (id) => {
+    expect(() => pathId(id)).toThrow();
   });
 });

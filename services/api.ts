@@ -84,11 +84,12 @@ async function request(method: string, path: string, body?: BodyInit, headers: R
   // Only a 401 to this session's own request ends it: an answer to a request of an
   // older session must not sign out the user who has signed in since.
   if (response.status === 401 && sentWith !== null && token === sentWith) onUnauthorized();
-  const text = await response.text();
-  if (response.ok) return JSON.parse(text) as unknown;
+  if (response.ok) return JSON.parse(await response.text()) as unknown;
+  // The status is the service's verdict; a body that is unreadable, not JSON, or breaks
+  // off midway only costs the message its detail.
   let parsed: unknown = {};
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(await response.text());
   } catch {
     parsed = {};
   }
@@ -110,13 +111,32 @@ export const api = {
   postForm: <T = unknown>(path: string, form: FormData) => request('POST', path, form) as Promise<T>,
 };
 
+/** The text with each lone surrogate replaced by U+FFFD, as URL serialisation does. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+    }
+    out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text[i];
+  }
+  return out;
+}
+
 /**
- * Percent-encodes an id as one path segment: a well-formed id stays as it is. An empty id,
- * "." or ".." would still change which path is requested (URL parsers resolve dot
- * segments even when encoded), so those are refused.
+ * Percent-encodes an id as one path segment: a well-formed id stays as it is, and a lone
+ * surrogate (which encodeURIComponent refuses) goes as U+FFFD, as the URL would carry it
+ * anyway. An empty id, "." or ".." would still change which path is requested (URL
+ * parsers resolve dot segments even when encoded), so those are refused.
  */
 export function pathId(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') throw new Error(`Not a usable id: ${JSON.stringify(text)}`);
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }

@@ -86,6 +86,41 @@ describe('offline copies', () => {
     expect(cachedText('7')).toEqual({ text: expect.objectContaining({ position: 1 }), words: [] });
   });
 
+  it('keeps only the sound parts of a damaged copy', () => {
+    fs.mkdirSync(at('texts', '7'), { recursive: true });
+    fs.writeFileSync(at('texts', '7', 'text.json'), JSON.stringify({ id: '7', title: 'No blocks' }));
+    expect(cachedText('7')).toBeNull();
+
+    fs.writeFileSync(at('texts', '7', 'text.json'), JSON.stringify(text('7', { position: 2, position_offset: 4 })));
+    fs.writeFileSync(at('texts', '7', 'words.json'), JSON.stringify([word('w1', '7'), null, 'Welt', [1], 3]));
+    expect(cachedText('7')?.words).toEqual([word('w1', '7')]);
+
+    for (const point of [
+      { block: 1.5, offset: 0 },
+      { block: -1, offset: 0 },
+      { block: 1, offset: '3' },
+      { block: 1, offset: Number.MAX_VALUE },
+      { block: 1 },
+    ]) {
+      fs.writeFileSync(at('texts', '7', 'position.json'), JSON.stringify(point));
+      expect(cachedText('7')?.text).toMatchObject({ position: 2, position_offset: 4 });
+    }
+
+    fs.writeFileSync(
+      at('texts', '7', 'bookmarks.json'),
+      JSON.stringify([
+        { id: 'b1', block: 1, offset: 2 },
+        { id: 'b2', block: 1.5, offset: 2 },
+        { id: 'b3', block: '1', offset: 2 },
+        { id: 'b4', block: 1 },
+        { id: 'b5', block: -2, offset: 0 },
+        null,
+        'b6',
+      ]),
+    );
+    expect(cachedBookmarks('7')).toEqual([{ id: 'b1', block: 1, offset: 2 }]);
+  });
+
   it('keeps bookmarks and the text list', () => {
     cacheBookmarks('7', [{ id: 'local-1', block: 1, offset: 2 }]);
     cacheLibrary([{ id: '7', title: 'T', language: 'de' }]);
@@ -141,6 +176,14 @@ describe('offline copies', () => {
     enqueue({ method: 'PUT', path: '/texts/a%20bc/position', body: { block: 0, offset: 0 } });
     forgetText('a b');
     expect(outbox().map((e) => e.path)).toEqual(['/texts/a%20bc/position']);
+  });
+
+  it('forgets a text whose id holds a lone surrogate', () => {
+    cacheText(text('a\ud800'), []);
+    enqueue({ method: 'PUT', path: '/texts/a%EF%BF%BD/position', body: { block: 0, offset: 0 } });
+    forgetText('a\ud800');
+    expect(isCached('a\ud800')).toBe(false);
+    expect(outbox()).toEqual([]);
   });
 
   it('writes an empty outbox when forgetting with none stored', () => {
@@ -204,10 +247,17 @@ describe('flushOutbox', () => {
     expect(outbox()).toEqual([]);
   });
 
-  it.each([400, 403, 404, 409, 422])('drops an entry refused with %i and goes on', async (status) => {
+  it.each([
+    [400, {}],
+    [403, {}],
+    [404, {}],
+    [409, {}],
+    [422, {}],
+    [404, { cut: true }],
+  ])('drops an entry refused with %i %j and goes on', async (status, extra) => {
     enqueue(position('7', 1));
     enqueue(position('8', 1));
-    service.current.on('PUT', '/texts/7/position', { status, body: { detail: 'no' } });
+    service.current.on('PUT', '/texts/7/position', { status, body: { detail: 'no' }, ...extra });
     service.current.on('PUT', '/texts/8/position', { body: {} });
     await flushOutbox();
     expect(service.current.requests).toHaveLength(2);
@@ -240,6 +290,66 @@ describe('flushOutbox', () => {
     await flushOutbox();
     expect(service.current.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /texts/7/position']);
     expect(outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['an object method', { method: { m: 'PUT' }, path: '/texts/7/position' }],
+    ['a list path', { method: 'PUT', path: ['/texts/7/position'] }],
+    ['an object key', { method: 'PUT', path: '/texts/7/position', body: {}, key: { k: 1 } }],
+    ['a list key', { method: 'DELETE', path: '/texts/7/bookmarks/b1', key: ['bookmark'] }],
+    ['an object owner', { method: 'DELETE', path: '/texts/7/bookmarks/b1', user_id: { id: 'u1' } }],
+  ])('drops an entry with %s and goes on', async (_name, broken) => {
+    fs.writeFileSync(at('outbox.json'), JSON.stringify([broken, position('8', 1)]));
+    service.current.on('PUT', '/texts/8/position', { body: {} });
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    service.current.on('DELETE', '/texts/7/bookmarks/b1', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.path)).toEqual(['/texts/8/position']);
+    expect(outbox()).toEqual([]);
+  });
+
+  it.each([
+    '/texts/7/../../auth/logout',
+    '/texts/../..',
+    '/texts/%2e%2e/%2E%2E/x',
+    '/texts/.%2e/x',
+    '/texts/%2e./x',
+    '/texts/7/./position',
+    '/texts/7/%2e/position',
+    '/texts/7\\..\\..\\x',
+    '/texts/.\t./.\n./x',
+    'texts/7/position',
+    '',
+  ])('drops the entry for %j without sending it', async (path) => {
+    fs.writeFileSync(at('outbox.json'), JSON.stringify([{ method: 'PUT', path, body: {} }, position('8', 1)]));
+    service.current.on('PUT', '/texts/8/position', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.path)).toEqual(['/texts/8/position']);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('sends a dot inside a segment or in the query as it is', async () => {
+    enqueue({ method: 'DELETE', path: '/texts/v1.2/bookmarks/..b' });
+    enqueue({ method: 'PUT', path: '/texts/7/position?from=../x', body: {} });
+    service.current.on('DELETE', '/texts/v1.2/bookmarks/..b', { body: {} });
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.path)).toEqual(['/texts/v1.2/bookmarks/..b', '/texts/7/position?from=../x']);
+  });
+
+  it('removes the sent entry once, by value, when equal entries are queued', async () => {
+    const del: OutboxEntry = { method: 'DELETE', path: '/texts/7/bookmarks/b1' };
+    enqueue(del);
+    enqueue(del);
+    service.current.once('DELETE', '/texts/7/bookmarks/b1', () => {
+      // A newer entry takes the head's place while it is in flight.
+      fs.writeFileSync(at('outbox.json'), JSON.stringify([position('9', 1), del]));
+      return { body: {} };
+    });
+    service.current.on('PUT', '/texts/9/position', { status: 503 });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.path)).toEqual(['/texts/7/bookmarks/b1', '/texts/9/position']);
+    expect(outbox()).toEqual([position('9', 1)]);
   });
 
   it('keeps changes made while a request is in flight and sends new entries in the same run', async () => {
@@ -304,5 +414,61 @@ describe('flushOutbox', () => {
     service.current.on('PUT', '/texts/7/position', { body: {} });
     await flushOutbox();
     expect(outbox()).toEqual([]);
+  });
+});
+
+describe('writes of several users', () => {
+  const signIn = (user: Record<string, unknown>) => fs.writeFileSync(at('user.json'), JSON.stringify(user));
+
+  it('marks each entry with its user and sends only the signed-in user\'s, the others wait in place', async () => {
+    signIn({ id: 'u1', email: 'a@example.com' });
+    enqueue(position('7', 1));
+    signIn({ id: 'u2', email: 'b@example.com' });
+    enqueue(position('7', 2));
+    enqueue({ method: 'DELETE', path: '/texts/8/bookmarks/b1' });
+    // Written before entries carried a user: anyone's.
+    const old = fs.readFileSync(at('outbox.json'), 'utf8');
+    fs.writeFileSync(at('outbox.json'), old.replace('[', `[${JSON.stringify(position('5', 0))},`));
+    expect(outbox().map((e) => e.user_id)).toEqual([undefined, 'u1', 'u2', 'u2']);
+
+    service.current.on('PUT', '/texts/5/position', { body: {} });
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    service.current.on('DELETE', '/texts/8/bookmarks/b1', { body: {} });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/texts/5/position', { block: 0, offset: 0 }],
+      ['/texts/7/position', { block: 2, offset: 0 }],
+      ['/texts/8/bookmarks/b1', undefined],
+    ]);
+    expect(outbox()).toEqual([{ ...position('7', 1), user_id: 'u1' }]);
+
+    service.current.reset();
+    service.current.on('PUT', '/texts/7/position', { body: {} });
+    signIn({ id: 'u1', email: 'a@example.com' });
+    await flushOutbox();
+    expect(service.current.requests.map((r) => r.body)).toEqual([{ block: 1, offset: 0 }]);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('sends nobody\'s marked entries while nobody is signed in', async () => {
+    signIn({ id: 7, email: 'a@example.com' });
+    enqueue(position('7', 1));
+    expect(outbox()[0].user_id).toBe('7');
+    fs.rmSync(at('user.json'));
+    await flushOutbox();
+    expect(service.current.requests).toEqual([]);
+    expect(outbox()).toHaveLength(1);
+  });
+
+  it('replaces an entry with the same key only for the same user', () => {
+    signIn({ email: 'a@example.com' });
+    enqueue(position('7', 1));
+    signIn({ email: 'b@example.com' });
+    enqueue(position('7', 2));
+    enqueue(position('7', 3));
+    expect(outbox().map((e) => [e.user_id, e.body])).toEqual([
+      ['a@example.com', { block: 1, offset: 0 }],
+      ['b@example.com', { block: 3, offset: 0 }],
+    ]);
   });
 });

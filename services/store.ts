@@ -51,6 +51,8 @@ export type OutboxEntry = {
   /** JSON body of a PUT or POST. */
   body?: unknown;
   key?: string;
+  /** Who was signed in when it was queued; entries from before this field count as anyone's. */
+  user_id?: string;
 };
 
 export type CachedText = { text: TextRecord; words: SavedWord[] };
@@ -58,6 +60,11 @@ export type CachedText = { text: TextRecord; words: SavedWord[] };
 function listAt(path: FilePath): unknown[] | undefined {
   const value = readJson(path);
   return Array.isArray(value) ? value : undefined;
+}
+
+/** A block index or offset: a whole number, never negative. */
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 // ---- texts
@@ -74,16 +81,19 @@ function storedPoint(id: string): TextPoint | undefined {
   const point = readJson(FileLayout.position(id));
   if (!isRecord(point)) return undefined;
   const { block, offset } = point;
-  return typeof block === 'number' && typeof offset === 'number' ? { block, offset } : undefined;
+  return isWhole(block) && isWhole(offset) ? { block, offset } : undefined;
 }
 
-/** The offline copy, with the position kept on the device laid over the service's. */
+/**
+ * The offline copy, with the position kept on the device laid over the service's. A copy
+ * without its list of blocks cannot be shown, so it counts as absent.
+ */
 export function cachedText(id: string): CachedText | null {
   const text = readJson(FileLayout.text(id));
-  if (!isRecord(text)) return null;
+  if (!isRecord(text) || !Array.isArray(text.blocks)) return null;
   const record = text as TextRecord;
   const point = storedPoint(id);
-  const words = (listAt(FileLayout.words(id)) ?? []) as SavedWord[];
+  const words = (listAt(FileLayout.words(id)) ?? []).filter(isRecord) as SavedWord[];
   return {
     text: point ? { ...record, position: point.block, position_offset: point.offset } : record,
     words,
@@ -103,8 +113,10 @@ export function cacheBookmarks(id: string, bookmarks: Bookmark[]): void {
   writeJson(FileLayout.bookmarks(id), bookmarks);
 }
 
+/** The stored bookmarks; any without a usable point is left out. */
 export function cachedBookmarks(id: string): Bookmark[] {
-  return (listAt(FileLayout.bookmarks(id)) ?? []) as Bookmark[];
+  const stored = listAt(FileLayout.bookmarks(id)) ?? [];
+  return stored.filter((b) => isRecord(b) && isWhole(b.block) && isWhole(b.offset)) as Bookmark[];
 }
 
 /** Deletes everything kept of a text, and its writes waiting in the outbox. */
@@ -138,37 +150,49 @@ function writeOutbox(entries: OutboxEntry[]): void {
   writeJson(FileLayout.outbox, entries);
 }
 
-/** Appends an entry; one with a non-empty key first removes every entry with that key. */
+/**
+ * The signed-in user's id as `user.json` holds it (the session keeps that file in step with
+ * the current user), or the e-mail address when the record carries no id.
+ */
+function signedInUser(): string | undefined {
+  const user = readJson(FileLayout.user);
+  if (!isRecord(user)) return undefined;
+  if (typeof user.id === 'string' || (typeof user.id === 'number' && Number.isFinite(user.id))) return String(user.id);
+  return typeof user.email === 'string' && user.email !== '' ? user.email : undefined;
+}
+
+/** Whether the entry may go out now: it is the signed-in user's, or anyone's. */
+function belongsTo(entry: OutboxEntry, user: string | undefined): boolean {
+  const owner: unknown = entry.user_id;
+  // An owner that is no text is damage; taking the entry lets the flush drop it.
+  return owner === undefined || typeof owner !== 'string' || owner === user;
+}
+
+/**
+ * Appends an entry, marked with the signed-in user. One with a non-empty key first removes
+ * every entry with that key that the same user (or anyone) queued; another user's stays.
+ */
 export function enqueue(entry: OutboxEntry): void {
+  const user = signedInUser();
+  const stamped: OutboxEntry = { ...entry, user_id: user };
+  if (user === undefined) delete stamped.user_id;
   const key = entry.key;
-  const kept = typeof key === 'string' && key !== '' ? outbox().filter((e) => e.key !== key) : outbox();
-  writeOutbox([...kept, entry]);
+  const replaces = (e: OutboxEntry) => e.key === key && (e.user_id === undefined || e.user_id === user);
+  const kept = typeof key === 'string' && key !== '' ? outbox().filter((e) => !replaces(e)) : outbox();
+  writeOutbox([...kept, stamped]);
 }
 
 export function dequeue(test: (entry: OutboxEntry) => boolean): void {
   writeOutbox(outbox().filter((entry) => !test(entry)));
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
-  }
-  if (isRecord(a) && isRecord(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
-  }
-  return false;
-}
-
-function sameEntry(a: OutboxEntry, b: OutboxEntry): boolean {
-  return a.method === b.method && a.path === b.path && a.key === b.key && sameJson(a.body, b.body);
-}
-
-/** Removes the first stored entry equal to `sent`, if it is still there. */
-function removeSent(sent: OutboxEntry): void {
+/**
+ * Removes the first stored entry whose JSON text is that of the sent one, if it is still
+ * there. Compared by value, not by position: the head may have been replaced meanwhile.
+ */
+function removeSent(sent: string): void {
   const entries = outbox();
-  const at = entries.findIndex((entry) => sameEntry(entry, sent));
+  const at = entries.findIndex((entry) => JSON.stringify(entry) === sent);
   if (at < 0) return;
   entries.splice(at, 1);
   writeOutbox(entries);
@@ -182,9 +206,25 @@ function refusedForGood(error: unknown): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
+const UNSAFE_IN_PATH = /[\\\u0000-\u001f\u007f]/;
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * Whether the path stays below API_URL once appended to it. URL parsers resolve dot
+ * segments, also percent-encoded ones, read a backslash as a slash and drop tabs and line
+ * breaks, so any of those could carry the token to another part of the host.
+ */
+function staysBelowApi(path: string): boolean {
+  if (!path.startsWith('/') || UNSAFE_IN_PATH.test(path)) return false;
+  const route = path.split(/[?#]/)[0];
+  return route.split('/').every((part) => !DOT_SEGMENT.test(part));
+}
+
 function sendable(entry: OutboxEntry): boolean {
   const known = entry.method === 'PUT' || entry.method === 'POST' || entry.method === 'DELETE';
-  return known && typeof entry.path === 'string' && entry.path.startsWith('/');
+  const keyed = entry.key === undefined || typeof entry.key === 'string';
+  const owned = entry.user_id === undefined || typeof entry.user_id === 'string';
+  return known && keyed && owned && typeof entry.path === 'string' && staysBelowApi(entry.path);
 }
 
 function send(entry: OutboxEntry): Promise<unknown> {
@@ -196,28 +236,31 @@ function send(entry: OutboxEntry): Promise<unknown> {
 let flushing = false;
 
 /**
- * Sends the outbox, one entry at a time in stored order, re-reading the file after each
- * answer so entries changed meanwhile stay as they are now. Stops quietly at the first
- * failure that may pass; a second call while one runs returns at once.
+ * Sends the signed-in user's entries, one at a time in stored order, re-reading the file
+ * after each answer so entries changed meanwhile stay as they are now. Other users' entries
+ * wait in place. Stops quietly at the first failure that may pass; a second call while one
+ * runs returns at once.
  */
 export async function flushOutbox(): Promise<void> {
   if (flushing) return;
   flushing = true;
   try {
     for (;;) {
-      const first = outbox()[0];
-      if (!first) return;
-      if (!sendable(first)) {
+      const user = signedInUser();
+      const head = outbox().find((entry) => belongsTo(entry, user));
+      if (!head) return;
+      const sent = JSON.stringify(head);
+      if (!sendable(head)) {
         // A damaged entry can never be sent as meant; dropping it keeps the rest moving.
-        removeSent(first);
+        removeSent(sent);
         continue;
       }
       try {
-        await send(first);
+        await send(head);
       } catch (error) {
         if (!refusedForGood(error)) return;
       }
-      removeSent(first);
+      removeSent(sent);
     }
   } finally {
     flushing = false;

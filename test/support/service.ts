@@ -14,6 +14,8 @@ export type Reply = {
   delay?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Send the status and half the body, then break the connection. */
+  cut?: boolean;
 };
 
 export type Recorded = {
@@ -95,7 +97,11 @@ export async function startService(): Promise<ServiceDouble> {
         return;
       }
       const status = reply.status ?? 200;
-      if (reply.raw !== undefined) {
+      if (reply.cut) {
+        const whole = Buffer.from(reply.raw ?? JSON.stringify(reply.body ?? {}));
+        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json', 'Content-Length': whole.length });
+        res.write(whole.subarray(0, Math.floor(whole.length / 2)), () => res.socket?.destroy());
+      } else if (reply.raw !== undefined) {
         res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream' });
         res.end(reply.raw);
       } else if (reply.body !== undefined) {
