@@ -186,7 +186,9 @@ function Header({ lemma, details, saved, wordId, palette, onDelete }: HeaderProp
     <View style={styles.header}>
       <View style={styles.headline}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: palette.text }]}>{lemma}</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {lemma}
+          </Text>
           {wordId !== undefined ? <PlayButton wordId={wordId} part="word" palette={palette} /> : null}
         </View>
         {ipa !== null ? <Text style={[styles.small, { color: palette.muted }]}>{ipa}</Text> : null}
