@@ -2,9 +2,10 @@
 import '../localization/plurals';
 
 import { checkSettings } from '../services/settings';
+import { googleSignInOffered } from '../ui/googleSignIn';
 import { RootLayout } from '../ui/RootLayout';
 
 // A wrong build setting fails here, at start, naming itself.
-checkSettings();
+checkSettings({ release: !__DEV__, googleSignIn: googleSignInOffered });
 
 export default RootLayout;

@@ -2,7 +2,6 @@
 // inlines them into the bundle) and falls back to the production value.
 
 const DEFAULT_API_URL = 'https://vocamora.com/api';
-const DEFAULT_PRIVACY_URL = 'https://vocamora.com/privacy';
 const DEFAULT_SAMPLE_ARTICLE_URL = 'https://www.bbc.com/news/articles/c0jq3j4d9x7o';
 
 // Each variable is read with its full literal name so the bundler can inline it.
@@ -43,8 +42,9 @@ export function apiUrl(): string {
   return checkApiUrl(given(process.env.EXPO_PUBLIC_API_URL) ?? DEFAULT_API_URL);
 }
 
+/** By default the privacy page of the service's own site: API_URL without "/api", then "/privacy". */
 export function privacyUrl(): string {
-  return given(process.env.EXPO_PUBLIC_PRIVACY_URL) ?? DEFAULT_PRIVACY_URL;
+  return given(process.env.EXPO_PUBLIC_PRIVACY_URL) ?? `${apiUrl().slice(0, -'/api'.length)}/privacy`;
 }
 
 export function googleWebClientId(): string {
@@ -59,7 +59,21 @@ export function sampleArticleUrl(): string {
   return given(process.env.EXPO_PUBLIC_SAMPLE_ARTICLE_URL) ?? DEFAULT_SAMPLE_ARTICLE_URL;
 }
 
-/** Run once at start-up: a wrong setting fails loudly, naming itself. */
-export function checkSettings(): void {
+export type SettingsCheck = {
+  /** A release build refuses to start without a required setting; a development build warns. */
+  release: boolean;
+  /** Whether this platform offers Google sign-in, which needs the web client id. */
+  googleSignIn: boolean;
+  warn?: (message: string) => void;
+};
+
+/** Run once at start-up: a wrong or missing setting fails loudly, naming itself. */
+export function checkSettings({ release, googleSignIn, warn = console.warn }: SettingsCheck): void {
   apiUrl();
+  if (googleSignIn && !googleWebClientId()) {
+    // Without it Google answers the account picker with no ID token, and sign-in ends silently.
+    const message = 'GOOGLE_WEB_CLIENT_ID is not set (EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID): Google sign-in cannot work';
+    if (release) throw new SettingsError(message);
+    warn(message);
+  }
 }
