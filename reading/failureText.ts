@@ -1,0 +1,23 @@
+// How an import screen words a failure: the catalog message a failure kind has, the
+// failure's own text otherwise.
+import { isLimitError, isLoginRequired, isUnsupportedLanguage } from '../services/api';
+
+/** A catalog message by its dotted key, with its arguments; the screen formats it. */
+export type Message = { key: string; values?: Record<string, string | number> };
+
+/** The failure's own message, else its text form. */
+export function failureText(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : String(error);
+}
+
+/**
+ * The first message that applies: the usage limit, a page behind a login (only where
+ * `loginRequired` is given), an unknown language, else `key` with the failure's text.
+ */
+export function importFailure(error: unknown, key: string, { loginRequired = false } = {}): Message {
+  if (isLimitError(error)) return { key: 'common.limitReached' };
+  if (loginRequired && isLoginRequired(error)) return { key: 'common.loginRequired' };
+  if (isUnsupportedLanguage(error)) return { key: 'common.unsupportedLanguage' };
+  return { key, values: { error: failureText(error) } };
+}
