@@ -2,7 +2,7 @@
 import '../localization/plurals';
 
 import { checkSettings } from '../services/settings';
-import { googleSignInOffered } from '../ui/googleSignIn';
+import { googleSignInOffered } from '../ui/googleSignInOffered';
 import { RootLayout } from '../ui/RootLayout';
 
 // A wrong build setting fails here, at start, naming itself.

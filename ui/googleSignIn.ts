@@ -6,8 +6,7 @@ import { GOOGLE_IOS_CLIENT_ID, GOOGLE_WEB_CLIENT_ID } from './login';
 // Configured once, when the sign-in screen's module first loads.
 GoogleSignin.configure({ webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: GOOGLE_IOS_CLIENT_ID });
 
-/** Whether the sign-in screen offers the Google road at all. */
-export const googleSignInOffered = true;
+export { googleSignInOffered } from './googleSignInOffered';
 
 /**
  * Runs the interactive Google sign-in and gives its ID token; null when the user
