@@ -1,8 +1,5 @@
-import { useTranslations } from 'use-intl';
-
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { ReviewStatsScreen } from '../practice/ReviewStatsScreen';
 
 export default function Screen() {
-  const t = useTranslations('exercises.stats');
-  return <PlaceholderScreen title={t('title')} stacked />;
+  return <ReviewStatsScreen />;
 }

@@ -1,8 +1,5 @@
-import { useTranslations } from 'use-intl';
-
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { AllWordsScreen } from '../practice/AllWordsScreen';
 
 export default function Screen() {
-  const t = useTranslations('exercises.words');
-  return <PlaceholderScreen title={t('title')} stacked />;
+  return <AllWordsScreen />;
 }
