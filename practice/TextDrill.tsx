@@ -1,13 +1,14 @@
 // A short text written for the user with some of their pool words: a pool word opens its
 // card, any other word is translated in its sentence and saved. textDrill.ts decides.
 import { useMemo, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { WordSheet } from '../reading/WordSheet';
 import type { WordEntry, WordSheetState } from '../reading/records';
 import { PlayButton } from '../services/PlayButton';
 import { api } from '../services/api';
+import { showAlert } from '../ui/alert';
 import { PALETTES, colors, radius } from '../ui/theme';
 import { practiceStyles } from './practiceStyles';
 import { createWordSaver, piecesOf } from './textDrill';
@@ -30,7 +31,7 @@ export function TextDrill({ text, words, language }: TextDrillProps) {
   const [sheet, setSheet] = useState<WordSheetState | null>(null);
   // One saver per drill: the host mounts a new TextDrill for every text.
   const [saver] = useState(() => {
-    const deps: WordSaverDeps = { api, alert: (message) => Alert.alert(message), t: (key) => t(key) };
+    const deps: WordSaverDeps = { api, alert: showAlert, t: (key) => t(key) };
     return createWordSaver(deps, text.id, language, setSheet);
   });
   const byKey = useMemo(() => new Map(words.map((word) => [word.key, word])), [words]);
