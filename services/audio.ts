@@ -72,8 +72,10 @@ export async function download(source: AudioSource): Promise<FilePath> {
 
 // The one current player, and the two run-wide flags.
 let current: { player: AudioPlayer; key: string; release: () => void } | null = null;
-let audioModeAsked = false;
+let audioMode: Promise<unknown> | null = null;
 let unavailable = false;
+// Counts the plays whose download has ended, so the last of them wins.
+let lastPlay = 0;
 
 /** Whether a 503 has made audio unavailable for the rest of the run. */
 export function isAudioUnavailable(): boolean {
@@ -103,14 +105,17 @@ export function stopPlayer(player: AudioPlayer): void {
 
 /**
  * Plays a downloaded file as the one current sound, stopping any other. `onFinish` runs
- * when playback reaches its end (not when another sound or `stop` cuts it off).
+ * when playback reaches its end (not when another sound or `stop` cuts it off). Of plays
+ * begun one after the other, the last one begun plays; an earlier one still waiting for
+ * the audio mode starts nothing and gives null.
  */
-export async function playFile(file: FilePath, key: string, onFinish: () => void): Promise<AudioPlayer> {
-  if (!audioModeAsked) {
-    audioModeAsked = true;
-    // Without this, Android stays silent while the ringer is off; failing is harmless.
-    await setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
-  }
+export async function playFile(file: FilePath, key: string, onFinish: () => void): Promise<AudioPlayer | null> {
+  const ticket = ++lastPlay;
+  // Without this, Android stays silent while the ringer is off; failing is harmless. Every
+  // play waits for the one request, so plays go on in the order they began.
+  audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch(() => undefined);
+  await audioMode;
+  if (ticket !== lastPlay) return null;
   stop();
   const player = createAudioPlayer({ uri: fileUri(file, 'cache') });
   const subscription = player.addListener('playbackStatusUpdate', (status) => {

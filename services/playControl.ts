@@ -60,7 +60,12 @@ export function createPlayControl(onChange: (view: PlayView) => void): PlayContr
           if (live()) set({ phase: 'idle' });
         });
         if (!live()) {
-          stopPlayer(started);
+          if (started) stopPlayer(started);
+          return;
+        }
+        if (!started) {
+          // A play begun after this one took its place before it could start.
+          set({ phase: 'idle' });
           return;
         }
         player = started;

@@ -70,6 +70,7 @@ const state = {
   players: [] as FakePlayer[],
   audioModes: [] as unknown[],
   audioModeFails: false,
+  audioModeGate: null as Promise<void> | null,
 };
 
 export function createAudioPlayer(source: Source = null): FakePlayer {
@@ -81,6 +82,7 @@ export function createAudioPlayer(source: Source = null): FakePlayer {
 
 export async function setAudioModeAsync(mode: unknown): Promise<void> {
   state.audioModes.push(mode);
+  if (state.audioModeGate) await state.audioModeGate;
   if (state.audioModeFails) throw new Error('fake expo-audio: audio mode refused');
 }
 
@@ -103,8 +105,21 @@ export function __setAudioModeFailing(fails: boolean): void {
   state.audioModeFails = fails;
 }
 
+/** Holds every audio-mode request until the returned function is called. */
+export function __holdAudioMode(): () => void {
+  let open: () => void = () => {};
+  state.audioModeGate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return () => {
+    state.audioModeGate = null;
+    open();
+  };
+}
+
 export function __reset(): void {
   state.players.length = 0;
   state.audioModes.length = 0;
   state.audioModeFails = false;
+  state.audioModeGate = null;
 }
