@@ -28,8 +28,6 @@ async function until(test: () => boolean): Promise<void> {
 }
 
 let prefs: HomePrefs;
-let opened: string[];
-let alerts: Message[];
 
 function home(imports: Partial<HomeDeps['imports']> = {}) {
   const deps: HomeDeps = {
@@ -45,8 +43,6 @@ function home(imports: Partial<HomeDeps['imports']> = {}) {
       ...imports,
     },
     sampleUrl: () => ' https://www.bbc.com/news/articles/sample ',
-    open: (id) => opened.push(id),
-    alert: (message) => alerts.push(message),
   };
   const states: HomeState[] = [];
   const screen = createHome(deps, (state) => states.push(state));
@@ -63,8 +59,6 @@ beforeEach(() => {
   const doc = __rootPath('document');
   for (const entry of fs.readdirSync(doc)) fs.rmSync(path.join(doc, entry), { recursive: true, force: true });
   prefs = { lastText: null };
-  opened = [];
-  alerts = [];
 });
 
 describe('loadHome', () => {
@@ -193,10 +187,9 @@ describe('the runner', () => {
     ['an answer without an id', new Error('The service answered without a text id'), expect.stringContaining('(The service answered without a text id)')],
   ])('shows %s on a link as the error line', async (_name, error, line) => {
     const { screen } = home({ importFromUrl: jest.fn(() => Promise.reject(error)) });
-    await screen.readLink('https://x.y');
+    await expect(screen.readLink('https://x.y')).resolves.toBeNull();
     expect(format(screen.state().error)).toEqual(line);
     expect(screen.state()).toMatchObject({ busy: null, pasteLink: null });
-    expect(opened).toEqual([]);
   });
 
   it('offers the paste screen for a link that needs a login, and the next import clears both', async () => {
@@ -216,8 +209,7 @@ describe('the runner', () => {
   it('alerts a refused camera without an error line', async () => {
     const { screen } = home({ importFromUrl: jest.fn(() => Promise.reject(new ApiError(500, 'x'))), takePhoto: jest.fn(() => Promise.reject(new CameraDeniedError())) });
     await screen.readLink('https://x.y');
-    await screen.takePhoto();
-    expect(alerts).toEqual([{ key: 'mobile.photos.cameraDenied' }]);
+    await expect(screen.takePhoto()).resolves.toEqual({ alert: { key: 'mobile.photos.cameraDenied' } });
     expect(screen.state()).toMatchObject({ error: null, busy: null });
   });
 
@@ -243,11 +235,9 @@ describe('the runner', () => {
       pickDocument: jest.fn(() => Promise.resolve(null)),
       uploadFile,
     });
-    await screen.takePhoto();
-    await screen.fromGallery();
-    await screen.chooseFile('ebook');
+    const outcomes = [await screen.takePhoto(), await screen.fromGallery(), await screen.chooseFile('ebook')];
     expect(uploadFile).not.toHaveBeenCalled();
-    expect([opened, alerts, screen.state().error, screen.state().busy]).toEqual([[], [], null, null]);
+    expect([outcomes, screen.state().error, screen.state().busy]).toEqual([[null, null, null], null, null]);
   });
 
   it('marks the running kind busy, starts nothing else meanwhile, and opens the reader', async () => {
@@ -262,15 +252,14 @@ describe('the runner', () => {
     await screen.readLink('https://x.y');
     expect(importFromUrl).not.toHaveBeenCalled();
     finish('42');
-    await running;
-    expect(opened).toEqual(['42']);
+    await expect(running).resolves.toEqual({ open: '42' });
     expect(states.at(-1)?.busy).toBeNull();
   });
 
   it('starts nothing for a blank link', async () => {
     const importFromUrl = jest.fn();
     const { screen } = home({ importFromUrl });
-    await screen.readLink('   ');
+    await expect(screen.readLink('   ')).resolves.toBeNull();
     expect(importFromUrl).not.toHaveBeenCalled();
     expect(canRead(screen.state(), ' \n ')).toBe(false);
   });

@@ -23,11 +23,10 @@ export type HomeDeps = {
   imports: Pick<typeof importText, 'importFromUrl' | 'takePhoto' | 'pickPhotos' | 'pickDocument' | 'uploadFile'>;
   /** The address of the sample article. */
   sampleUrl: () => string;
-  /** Opens the reader with the new text. */
-  open: (id: string) => void;
-  /** Shows a system alert. */
-  alert: (message: Message) => void;
 };
+
+/** What the screen does once an import has ended: open the reader, show an alert, or nothing. */
+export type ImportOutcome = { open: string } | { alert: Message } | null;
 
 export type HomeState = {
   /** The list shown; null until one was loaded or read from the store. */
@@ -111,12 +110,12 @@ export type Home = {
   /** The pull-to-refresh handler. */
   refresh(): Promise<void>;
   /** Runs one import; ignored while another runs. */
-  run(kind: ImportKind, key: string, task: () => Promise<string | null>): Promise<void>;
-  readLink(link: string): Promise<void>;
-  readSample(): Promise<void>;
-  takePhoto(): Promise<void>;
-  fromGallery(): Promise<void>;
-  chooseFile(kind: 'ebook' | 'file'): Promise<void>;
+  run(kind: ImportKind, key: string, task: () => Promise<string | null>): Promise<ImportOutcome>;
+  readLink(link: string): Promise<ImportOutcome>;
+  readSample(): Promise<ImportOutcome>;
+  takePhoto(): Promise<ImportOutcome>;
+  fromGallery(): Promise<ImportOutcome>;
+  chooseFile(kind: 'ebook' | 'file'): Promise<ImportOutcome>;
 };
 
 export function createHome(deps: HomeDeps, onChange: (state: HomeState) => void): Home {
@@ -174,14 +173,15 @@ export function createHome(deps: HomeDeps, onChange: (state: HomeState) => void)
   };
 
   const run: Home['run'] = async (kind, key, task) => {
-    if (state.busy !== null) return;
+    if (state.busy !== null) return null;
     set({ busy: kind, error: null, pasteLink: null });
     try {
       const id = await task();
-      if (id !== null) deps.open(id);
+      return id === null ? null : { open: id };
     } catch (error) {
-      if (isCameraDenied(error)) deps.alert({ key: 'mobile.photos.cameraDenied' });
-      else set({ error: importFailure(error, key, { loginRequired: true }) });
+      if (isCameraDenied(error)) return { alert: { key: 'mobile.photos.cameraDenied' } };
+      set({ error: importFailure(error, key, { loginRequired: true }) });
+      return null;
     } finally {
       set({ busy: null });
     }
@@ -211,7 +211,7 @@ export function createHome(deps: HomeDeps, onChange: (state: HomeState) => void)
       }
     },
     run,
-    readLink: (link) => (canRead(state, link) ? run('url', 'home.importFailed', linkTask(link.trim())) : Promise.resolve()),
+    readLink: (link) => (canRead(state, link) ? run('url', 'home.importFailed', linkTask(link.trim())) : Promise.resolve(null)),
     readSample: () => run('sample', 'home.importFailed', linkTask(deps.sampleUrl().trim())),
     takePhoto: () => run('photo', 'mobile.home.photoFailed', async () => upload(await imports.takePhoto())),
     fromGallery: () => run('photo', 'mobile.home.photoFailed', async () => upload((await imports.pickPhotos(false))[0])),

@@ -1,8 +1,5 @@
-import { useTranslations } from 'use-intl';
+import { HomeScreen } from '../../reading/HomeScreen';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-
-export default function Screen() {
-  const t = useTranslations('nav');
-  return <PlaceholderScreen title={t('home')} />;
+export default function HomeTab() {
+  return <HomeScreen />;
 }
