@@ -8,6 +8,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { importRoutes, importState } from './routes/imports.mjs';
+
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
 
 const CONTENT_TYPES = {
@@ -40,6 +42,7 @@ export function initialState() {
     ],
     words: [],
     feedback: [],
+    imports: importState(),
   };
 }
 
@@ -166,6 +169,7 @@ const ROUTES = [
       return [200, limit > 0 ? words.slice(-limit).reverse() : words];
     },
   ],
+  ...importRoutes,
 ];
 
 function newSession(state) {
@@ -195,7 +199,7 @@ export async function startService({ webRoot = null } = {}) {
     }
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
-    const record = { method: req.method, path, query, headers: req.headers, body, rawBody };
+    const record = { method: req.method, path, query, headers: req.headers, body, rawBody, bytes: Buffer.concat(chunks) };
     requests.push(record);
 
     const failure = failures.find((f) => f.method === req.method && f.path === path);
