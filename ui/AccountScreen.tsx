@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
@@ -24,9 +24,10 @@ export function AccountScreen() {
   const { user, setLanguage, signOut, deleteAccount } = useAuth();
   const router = useRouter();
   const [state, setState] = useState<AccountState>(INITIAL_ACCOUNT);
+  const scroll = useRef<ScrollView>(null);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView ref={scroll} contentContainerStyle={styles.scroll}>
       <Stack.Screen options={{ title: t('title') }} />
       <View style={styles.column}>
         <View style={styles.card}>
@@ -68,16 +69,20 @@ export function AccountScreen() {
         {state.signOutFailed && <Text style={styles.error}>{t('logoutFailed')}</Text>}
 
         {state.confirming ? (
-          <ConfirmBox
-            title={t('delete')}
-            hint={t('deleteWarning')}
-            error={state.deletionFailed ? t('deleteFailed') : null}
-            confirmLabel={t('deleteConfirm')}
-            cancelLabel={t('cancel')}
-            busy={state.deleting}
-            onConfirm={() => void confirmDeletion(deleteAccount, setState)}
-            onCancel={() => setState(cancelDeletion)}
-          />
+          // The box opens at the end of the screen, often below the fold: bring it into view
+          // once it has its size (and again when it grows, by its error line).
+          <View onLayout={() => scroll.current?.scrollToEnd({ animated: true })}>
+            <ConfirmBox
+              title={t('delete')}
+              hint={t('deleteWarning')}
+              error={state.deletionFailed ? t('deleteFailed') : null}
+              confirmLabel={t('deleteConfirm')}
+              cancelLabel={t('cancel')}
+              busy={state.deleting}
+              onConfirm={() => void confirmDeletion(deleteAccount, setState)}
+              onCancel={() => setState(cancelDeletion)}
+            />
+          </View>
         ) : (
           <Pressable accessibilityRole="button" onPress={() => setState(askDeletion)} style={styles.deleteLink}>
             <Text style={styles.deleteText}>{t('delete')}</Text>
