@@ -74,6 +74,7 @@ export function AllWordsScreen({ deps = DEFAULT_DEPS }: AllWordsScreenProps) {
           {sorted.map((word, index) => (
             <Pressable
               key={`${index}:${textOf(word.key)}`}
+              accessibilityRole="button"
               onPress={() => model.openWord(word)}
               style={({ pressed }) => [styles.row, index > 0 && styles.divider, pressed && styles.pressed]}
             >
