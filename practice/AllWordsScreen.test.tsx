@@ -27,7 +27,7 @@ function Layout() {
 }
 
 function open(url = '/words?language=de') {
-  renderRouter({ _layout: Layout, words: AllWordsScreen }, { initialUrl: url });
+  renderRouter({ _layout: Layout, words: () => <AllWordsScreen /> }, { initialUrl: url });
   jest.useRealTimers();
 }
 

@@ -30,7 +30,7 @@ function Layout() {
 }
 
 function open() {
-  renderRouter({ _layout: Layout, 'review-stats': ReviewStatsScreen }, { initialUrl: '/review-stats' });
+  renderRouter({ _layout: Layout, 'review-stats': () => <ReviewStatsScreen /> }, { initialUrl: '/review-stats' });
   // The router's harness turns on fake timers; the service double's delays need real ones.
   jest.useRealTimers();
 }
