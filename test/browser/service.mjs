@@ -9,6 +9,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { importRoutes, importState } from './routes/imports.mjs';
+import { progressRoutes, progressState } from './routes/progress.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
 
@@ -43,6 +44,7 @@ export function initialState() {
     words: [],
     feedback: [],
     imports: importState(),
+    progress: progressState(),
   };
 }
 
@@ -170,6 +172,7 @@ const ROUTES = [
     },
   ],
   ...importRoutes,
+  ...progressRoutes,
 ];
 
 function newSession(state) {
