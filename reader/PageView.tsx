@@ -20,6 +20,11 @@ export type PageViewProps = {
 
 const ANY_ORIGIN = ['*'];
 
+/** Puts the page's files in place; throws when they cannot be written. */
+export function preparePage(): void {
+  readerPageUri();
+}
+
 export function PageView({ ref, onMessage, backgroundColor, style }: PageViewProps) {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ postMessage: (data) => view.current?.postMessage(data) }), []);
@@ -39,6 +44,9 @@ export function PageView({ ref, onMessage, backgroundColor, style }: PageViewPro
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onlyThePage}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
+      // A page whose process died comes back; its "ready" brings a fresh "load".
+      onRenderProcessGone={() => view.current?.reload()}
+      onContentProcessDidTerminate={() => view.current?.reload()}
       style={[{ backgroundColor }, style]}
     />
   );

@@ -9,6 +9,9 @@ import type { PageViewProps } from './PageView';
 
 export type { PageViewHandle, PageViewProps } from './PageView';
 
+/** The browser's page comes from the bundle: there are no files to write. */
+export function preparePage(): void {}
+
 // What the page calls to talk to a web view, handed on to the app's window.
 const BRIDGE =
   "<script>window.ReactNativeWebView={postMessage:function(d){parent.postMessage(String(d),'*')}};</script>";

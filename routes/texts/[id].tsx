@@ -1,8 +1,10 @@
-import { useTranslations } from 'use-intl';
+import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { ReaderScreen } from '../../reader/ReaderScreen';
 
 export default function Screen() {
-  const t = useTranslations('common');
-  return <PlaceholderScreen title={t('loading')} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const textId = Array.isArray(id) ? (id[0] ?? '') : (id ?? '');
+  // A new id is a new reader: nothing of the last text's state or pending save carries over.
+  return <ReaderScreen key={textId} id={textId} />;
 }
