@@ -57,17 +57,13 @@ const sent = (path: string) => service.current.requests.filter((r) => r.path.spl
 function drills(extra: Partial<DrillsDeps> = {}) {
   const clock = fakeTimers();
   const scrolls: string[] = [];
-  const made = createDrills(
-    {
-      api,
-      timers: clock.timers,
-      token: () => 'session-1',
-      scrollToTop: () => scrolls.push('top'),
-      scrollToEnd: () => scrolls.push('end'),
-      ...extra,
-    },
-    () => {},
-  );
+  let turn = 0;
+  const made = createDrills({ api, timers: clock.timers, token: () => 'session-1', ...extra }, (state) => {
+    if (state.scroll && state.scroll.turn !== turn) {
+      turn = state.scroll.turn;
+      scrolls.push(state.scroll.to);
+    }
+  });
   return { drills: made, clock, scrolls };
 }
 

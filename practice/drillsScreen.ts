@@ -50,6 +50,8 @@ export type DrillsState = {
   busy: Busy | null;
   error: ErrorLine | null;
   loadFailure: 'offline' | 'failed' | null;
+  /** The last scroll asked for; a new `turn` asks again. */
+  scroll: { to: 'top' | 'end'; turn: number } | null;
 };
 
 export const INITIAL_DRILLS: DrillsState = {
@@ -60,6 +62,7 @@ export const INITIAL_DRILLS: DrillsState = {
   busy: null,
   error: null,
   loadFailure: null,
+  scroll: null,
 };
 
 export type DrillsBody =
@@ -127,8 +130,6 @@ export type DrillsDeps = {
   timers?: Timers;
   /** The session's token now; a log retry is dropped once it changed. */
   token?: () => string | null;
-  scrollToTop?: () => void;
-  scrollToEnd?: () => void;
 };
 
 /** What `nextGap` gives up with when no attempt found a gap sentence; never shown as such. */
@@ -206,7 +207,6 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
   const { api } = deps;
   const timers = deps.timers ?? GLOBAL_TIMERS;
   const token = deps.token ?? getToken;
-  const scrollToTop = () => deps.scrollToTop?.();
 
   let state = INITIAL_DRILLS;
   // Not drawn: they change without a redraw.
@@ -221,11 +221,18 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
   // Each loaded pool; a text answer for an older pool leaves the carry-over alone.
   let poolTurn = 0;
   let textArrivals = 0;
+  let scrollTurn = 0;
 
   const set = (patch: Partial<DrillsState>) => {
     state = { ...state, ...patch };
     onChange(state);
   };
+
+  const scrollTo = (to: 'top' | 'end') => {
+    scrollTurn += 1;
+    set({ scroll: { to, turn: scrollTurn } });
+  };
+  const scrollToTop = () => scrollTo('top');
 
   const setPool = (pool: Pool | null) => {
     byKey = new Map((pool?.words ?? []).map((word) => [word.key, word]));
@@ -439,7 +446,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
       set({ drill: null, error: null });
     },
     showNext() {
-      timers.setTimeout(() => deps.scrollToEnd?.(), 50);
+      timers.setTimeout(() => scrollTo('end'), 50);
     },
     logDrill(form) {
       return (key, grade) => {

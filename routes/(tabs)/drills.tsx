@@ -1,8 +1,5 @@
-import { useTranslations } from 'use-intl';
+import { DrillsScreen } from '../../practice/DrillsScreen';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-
-export default function Screen() {
-  const t = useTranslations('drills');
-  return <PlaceholderScreen title={t('title')} />;
+export default function DrillsTab() {
+  return <DrillsScreen />;
 }

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AuthContext } from '../services/auth';
+import type { AuthValue } from '../services/auth';
+import { renderWithIntl } from '../test/support/intl';
+import { serviceDouble } from '../test/support/service';
+import { DrillsScreen } from './DrillsScreen';
+
+const mockNavigate = jest.fn();
+
+// Focus is the first display here; the router only records where the screen goes.
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+  useRouter: () => ({ navigate: mockNavigate }),
+  Link: ({ children }: { children: ReactNode }) => children,
+}));
+jest.mock('expo-audio', () => jest.requireActual('../test/support/expo-audio'));
+
+const service = serviceDouble();
+
+const auth: AuthValue = {
+  user: { name: 'Ola', email: 'ola@example.com', language: 'en' },
+  ready: true,
+  signIn: jest.fn(),
+  signOut: jest.fn(),
+  deleteAccount: jest.fn(),
+  setLanguage: jest.fn(),
+};
+
+function show() {
+  return renderWithIntl(
+    <AuthContext.Provider value={auth}>
+      <DrillsScreen />
+    </AuthContext.Provider>,
+  );
+}
+
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+it('chooses an only language at once, without naming it or offering a change', async () => {
+  service.current.on('GET', '/drills/languages', { body: [{ language: 'de', new: 12, hard: 0 }] });
+  show();
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  expect(await screen.findByText('12 new')).toBeOnTheScreen();
+  expect(screen.getByRole('header')).toHaveTextContent('Exercises', { exact: true });
+  expect(screen.queryByText('Change language')).toBeNull();
+  // A pool with nothing in it cannot be opened and is drawn faded.
+  expect(tile('Hardest words')).toBeDisabled();
+  expect(tile('Hardest words')).toHaveStyle({ opacity: 0.45 });
+  expect(tile('New words')).toBeEnabled();
+});
+
+it('names the chosen one of two languages and disables both pools while one loads', async () => {
+  service.current.on('GET', '/drills/languages', {
+    body: [
+      { language: 'de', new: 3, hard: 2 },
+      { language: 'fr', new: 1, hard: 1 },
+    ],
+  });
+  service.current.on('GET', '/drills/pool', { body: { words: [] }, delay: 100 });
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: /^German/ }));
+  expect(screen.getByRole('header')).toHaveTextContent('Exercises · German');
+  expect(screen.getByText('Change language')).toBeOnTheScreen();
+
+  fireEvent.press(tile('Hardest words'));
+  expect(screen.getByText('Loading…')).toBeOnTheScreen();
+  expect(tile('Hardest words')).toBeDisabled();
+  expect(tile('New words')).toBeDisabled();
+  expect(await screen.findByText('There are no words in this pool.')).toBeOnTheScreen();
+  expect(screen.queryByText('Fill in the blanks')).toBeNull();
+  expect(service.current.requests.at(-1)?.path).toMatch(/&language=de&kind=hard&size=2000$/);
+});
+
+it('sends a user without drill words to their texts', async () => {
+  service.current.on('GET', '/drills/languages', { body: [] });
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Go to my texts' }));
+  expect(mockNavigate).toHaveBeenCalledWith('/texts');
+});
