@@ -10,6 +10,7 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { importRoutes, importState } from './routes/imports.mjs';
 import { progressRoutes, progressState } from './routes/progress.mjs';
+import { drillRoutes, drillsState } from './routes/drills.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
 
@@ -45,6 +46,7 @@ export function initialState() {
     feedback: [],
     imports: importState(),
     progress: progressState(),
+    drills: drillsState(),
   };
 }
 
@@ -173,6 +175,7 @@ const ROUTES = [
   ],
   ...importRoutes,
   ...progressRoutes,
+  ...drillRoutes,
 ];
 
 function newSession(state) {
