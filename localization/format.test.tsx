@@ -7,8 +7,11 @@ import { RICH_TAGS } from './richText';
 
 type Values = Record<string, string | number>;
 
+// Any dotted key, as the keys built at run time are.
+type AnyKey = (id: string, values?: Values) => string;
+
 function Formatted({ id, values }: { id: string; values?: Values }) {
-  const t = useTranslations();
+  const t = useTranslations() as unknown as AnyKey;
   return <Text testID="out">{t(id, values)}</Text>;
 }
 
@@ -60,7 +63,7 @@ describe('English messages through the app provider', () => {
   it('tells which language codes have a name', () => {
     function Names() {
       const t = useTranslations('languages');
-      return <Text testID="out">{['ja', 'cs', '', 'xx', 'JA'].map((code) => String(t.has(code))).join(' ')}</Text>;
+      return <Text testID="out">{['ja', 'cs', '', 'xx', 'JA'].map((code) => String(t.has(code as 'ja'))).join(' ')}</Text>;
     }
     renderWithIntl(<Names />);
     expect(screen.getByTestId('out').props.children).toBe('true true false false false');
@@ -70,6 +73,7 @@ describe('English messages through the app provider', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     function Missing() {
       const t = useTranslations('common');
+      // @ts-expect-error A key the catalog lacks fails the type check too.
       return <Text testID="out">{t('nothingHere')}</Text>;
     }
     renderWithIntl(<Missing />);

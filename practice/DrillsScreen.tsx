@@ -31,7 +31,7 @@ import { TextDrill } from './TextDrill';
 
 const POOLS: readonly PoolKind[] = ['new', 'hard'];
 
-type Translate = ReturnType<typeof useTranslations>;
+type Translate = ReturnType<typeof useTranslations<never>>;
 
 export type DrillsScreenProps = {
   /** For tests: the service and timers the screen works with. */

@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMessages, useTranslations } from 'use-intl';
 
+import type { MessageCatalog } from '../localization/en';
 import { colors, radius } from '../ui/theme';
+
+type LanguageKey = keyof MessageCatalog['languages'];
 
 export type LanguageTile = { language: string; due: number; overdue?: number };
 
@@ -23,7 +26,7 @@ export function useLanguageName(): (code: string) => string {
   const names = (useMessages() as Record<string, unknown>).languages;
   // An own entry only: a code such as "constructor" must not find Object's members.
   return (code) =>
-    typeof names === 'object' && names !== null && Object.hasOwn(names, code) ? t(code) : code;
+    typeof names === 'object' && names !== null && Object.hasOwn(names, code) ? t(code as LanguageKey) : code;
 }
 
 export function LanguageTiles({ languages, dueLabel, overdueLabel, nothingDue, onPick, below }: LanguageTilesProps) {

@@ -25,7 +25,7 @@ const MEMORY_COLORS: Readonly<Record<MemoryClass, string>> = {
   weak: WEAK_COLOR,
 };
 
-type Translate = ReturnType<typeof useTranslations>;
+type Translate = ReturnType<typeof useTranslations<never>>;
 
 export type ReviewStatsScreenProps = {
   /** For tests: the service the screen works with. */

@@ -20,7 +20,7 @@ import type { TextSummary } from './records';
 
 const DEFAULT_DEPS: LibraryDeps = { api, store };
 
-type Translate = ReturnType<typeof useTranslations>;
+type Translate = ReturnType<typeof useTranslations<never>>;
 
 export type LibraryScreenProps = {
   /** For tests: the service and store the screen works with. */
