@@ -3,7 +3,7 @@
 // import's failure shows is decided in home.ts.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { SymbolView } from 'expo-symbols';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -67,6 +67,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const [state, setState] = useState<HomeState>(() => initialHome(services.prefs()));
   const [home] = useState<Home>(() => createHome(services, setState));
   const [link, setLink] = useState('');
+  const scroll = useRef<ScrollView>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -93,6 +94,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView
+        ref={scroll}
         testID="home-scroll"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -107,7 +109,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
           </View>
         ) : null}
 
-        <View style={styles.card}>
+        <View style={styles.sources}>
           <Tile icon={{ ios: 'link', android: 'link', web: 'link' }} title={t('home.sources.link.title')}>
             <TextInput
               style={styles.input}
@@ -225,17 +227,28 @@ export function HomeScreen({ deps }: HomeScreenProps) {
             />
           </Tile>
 
-          {state.error ? <Text style={styles.error}>{format(t, state.error)}</Text> : null}
-          {state.pasteLink !== null ? (
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => router.push({ pathname: '/paste', params: { url: state.pasteLink ?? '' } })}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.pasteInstead}>{`${t('common.pasteInstead')} →`}</Text>
-            </Pressable>
-          ) : null}
         </View>
+
+        {state.error || state.pasteLink !== null ? (
+          <View
+            // A new failure is scrolled into view: it shows under the tiles, far from a
+            // tile pressed at the top.
+            key={state.error ? format(t, state.error) : ''}
+            style={styles.failure}
+            onLayout={(event) => scroll.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 240) })}
+          >
+            {state.error ? <Text style={styles.error}>{format(t, state.error)}</Text> : null}
+            {state.pasteLink !== null ? (
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => router.push({ pathname: '/paste', params: { url: state.pasteLink ?? '' } })}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <Text style={styles.pasteInstead}>{`${t('common.pasteInstead')} →`}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
 
         {state.loadFailed ? <Text style={styles.error}>{t('mobile.loadFailed')}</Text> : null}
 
@@ -367,7 +380,15 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 17, fontWeight: '700', color: colors.ink },
   pressed: { opacity: 0.7 },
-  tile: { borderWidth: 1, borderColor: colors.line, borderRadius: radius.card, padding: 14, gap: 10 },
+  sources: { gap: 10 },
+  tile: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.card,
+    padding: 16,
+    gap: 12,
+  },
   tileHighlight: { borderWidth: 2, borderColor: colors.marker },
   tileHead: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   icon: {
@@ -396,6 +417,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   reading: { fontSize: 14, fontWeight: '600', color: colors.inkMuted },
   addTo: { fontSize: 14, color: colors.ink },
+  failure: { gap: 10, paddingHorizontal: 4 },
   error: { fontSize: 14, color: colors.danger, lineHeight: 19 },
   pasteInstead: { fontSize: 15, fontWeight: '700', color: colors.ink },
   due: { backgroundColor: colors.marker, borderRadius: radius.card, padding: 16, gap: 4 },
