@@ -2,6 +2,7 @@
 // the due banner, a link behind a login, the web pickers through the file chooser, and the
 // stored list when the text list cannot be loaded.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
