@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { setToken } from '../services/api';
 import type { TextBlock, TextRecord } from '../reading/records';
@@ -12,7 +13,8 @@ import { assetFile, assetPaths, downloadAssets, localAssets } from './assets';
 const service = useService();
 
 const folder = (id: string) => path.join(__rootPath('document'), 'texts', id);
-const uriOf = (id: string, name: string) => 'file://' + path.join(folder(id), name);
+// The device's form of a file's address: the name percent-encoded where a URL needs it.
+const uriOf = (id: string, name: string) => pathToFileURL(path.join(folder(id), name)).href;
 
 const image = (name?: string): TextBlock => ({ kind: 'image', text: '', image: name });
 const para = (text: string): TextBlock => ({ kind: 'p', text });

@@ -39,5 +39,6 @@ it('writes the page files side by side once per run', () => {
 });
 
 it('gives the web view the document folder, which holds the page and the assets', () => {
-  expect(freshRun().readerRoot.uri).toBe('file://' + __rootPath('document'));
+  // A folder's address ends in a slash, as on the device.
+  expect(freshRun().readerRoot.uri).toBe(`file://${__rootPath('document')}/`);
 });

@@ -91,13 +91,36 @@ describe('parsePageCommand', () => {
     expect(parsePageCommand(json({ type: 'savedWords', savedWords: broken }))).toEqual({ type: 'savedWords', savedWords: [] });
   });
 
+  it('reads a text block by block: a malformed block is an empty paragraph, the rest stays', () => {
+    const blocks = [
+      { kind: 'p', text: 'Fine.', marks: 'bad' },
+      { kind: 'p' },
+      null,
+      { kind: 7, text: 'Kind lost.' },
+      { kind: 'image', image: 5, text: 'Caption' },
+      { kind: 'p', text: 42 },
+    ];
+    const read = parsePageCommand(json({ ...load, text: { ...text, id: 12, blocks } }));
+    expect(read).toMatchObject({ type: 'load', text: { id: '12', title: 'T', sections: 'anything' } });
+    expect(read?.type === 'load' && read.text.blocks).toEqual([
+      { kind: 'p', text: 'Fine.', marks: 'bad' },
+      { kind: 'p', text: '' },
+      { kind: 'p', text: '' },
+      { kind: 'p', text: 'Kind lost.' },
+      { kind: 'image', image: 5, text: 'Caption' },
+      { kind: 'p', text: '' },
+    ]);
+    for (const [id, textId] of [[undefined, ''], [true, 'true'], [{ a: 1 }, '']]) {
+      expect(parsePageCommand(json({ ...load, text: { ...text, id, blocks: 'none' } }))).toMatchObject({ text: { id: textId, blocks: [] } });
+    }
+  });
+
   it.each<[string, unknown]>([
     ['goPage by two', { type: 'goPage', delta: 2 }],
     ['jumpTo a negative block', { type: 'jumpTo', block: -2 }],
     ['jumpTo with a text offset', { type: 'jumpTo', block: 1, offset: '3' }],
     ['showFound with its end before its start', { type: 'showFound', found: { block: 1, start: 5, end: 2 } }],
-    ['load with a block whose text is missing', { ...load, text: { ...text, blocks: [{ kind: 'p' }] } }],
-    ['load without a text id', { ...load, text: { ...text, id: undefined } }],
+    ['load whose text is no record', { ...load, text: [text] }],
     ['load with an asset that is no string', { ...load, assets: { a: 1 } }],
     ['savedWords that is no list', { type: 'savedWords', savedWords: {} }],
   ])('drops %s', (_name, command) => {

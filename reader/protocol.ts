@@ -12,7 +12,7 @@
 // Both sides parse what they receive with the checked parsers below: a text that is not
 // JSON, an unknown `type`, a field of the wrong kind or a number out of range drops the
 // whole message, which is then never acted on (a broken saved word in a list is only left
-// out of it).
+// out of it, and a broken block of a text is read as an empty paragraph).
 import type { SavedWord, TextBlock, TextRecord } from '../reading/records';
 import type { AssetMap } from './assets';
 import type { Appearance } from './settings';
@@ -151,8 +151,24 @@ function isAppearance(value: unknown): value is Appearance {
   return isRecord(value);
 }
 
-function isText(value: unknown): value is TextRecord {
-  return isRecord(value) && isString(value.id) && Array.isArray(value.blocks) && value.blocks.every(isBlock);
+// A text is read block by block, so one malformed block never costs the whole text: a
+// block without a string text is an empty paragraph, one without a string kind a
+// paragraph; a wrong `image` or `marks` is left to the page, which checks them where it
+// draws. A block that needs no repair travels as it came.
+function blockOf(value: unknown): TextBlock {
+  if (isRecord(value) && isString(value.text) && isString(value.kind)) return value as TextBlock;
+  if (!isRecord(value) || !isString(value.text)) return { kind: 'p', text: '' };
+  return { ...value, kind: 'p', text: value.text } as TextBlock;
+}
+
+// An id that is not a string reads as its text form (the service's numbers); a text
+// without blocks shows as an empty one.
+function textOf(value: unknown): TextRecord | null {
+  if (!isRecord(value)) return null;
+  const { id } = value;
+  const textId = isString(id) ? id : typeof id === 'number' || typeof id === 'boolean' ? String(id) : '';
+  const blocks = Array.isArray(value.blocks) ? value.blocks.map(blockOf) : [];
+  return { ...value, id: textId, blocks } as TextRecord;
 }
 
 // A saved word only marks the text, so one broken record is left out rather than costing
@@ -221,9 +237,10 @@ export function parsePageCommand(raw: unknown): PageCommand | null {
   if (!command) return null;
   switch (command.type) {
     case 'load': {
-      const { text, apiUrl, assets, footnoteLabel, appearance } = command;
+      const { apiUrl, assets, footnoteLabel, appearance } = command;
+      const text = textOf(command.text);
       const savedWords = savedWordsOf(command.savedWords);
-      if (!isText(text) || !savedWords || !isString(apiUrl) || !isStringMap(assets)) return null;
+      if (!text || !savedWords || !isString(apiUrl) || !isStringMap(assets)) return null;
       if (!isString(footnoteLabel) || !isAppearance(appearance)) return null;
       return { type: 'load', text, savedWords, apiUrl, assets, footnoteLabel, appearance };
     }

@@ -3,6 +3,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// The library's own joining of URIs and names, as the app runs it on the device.
+import { PathUtilities } from '../../node_modules/expo-file-system/src/pathUtilities';
 
 const base = fs.mkdtempSync(path.join(os.tmpdir(), 'vocamora-fs-'));
 const roots = { document: path.join(base, 'document'), cache: path.join(base, 'cache') };
@@ -11,20 +15,23 @@ fs.mkdirSync(roots.cache, { recursive: true });
 
 type Part = string | Entry;
 
-function toPath(parts: Part[]): string {
-  const joined = parts
-    .map((p) => (typeof p === 'string' ? p.replace(/^file:\/\//, '') : p.path))
-    .join('/');
-  return path.normalize(joined);
+// The device joins a folder's URI and names with the library's own path utilities, which
+// percent-encode what a name holds (%, space, ?, # and the like) and leave the rest, such
+// as ( ) ' and [ ], as it stands. The stand-in builds its URIs the same way and finds the
+// file on disk from the URI, so addresses in tests have the device's form.
+function toUri(parts: Part[]): string {
+  const [first = '', ...rest] = parts.map((p) => (typeof p === 'string' ? p : p.uri));
+  const folder = /^file:/i.test(first) ? first : pathToFileURL(first).href;
+  return PathUtilities.join(folder, ...rest);
 }
 
 abstract class Entry {
   readonly path: string;
+  readonly uri: string;
   constructor(...parts: Part[]) {
-    this.path = toPath(parts);
-  }
-  get uri(): string {
-    return 'file://' + this.path;
+    const uri = toUri(parts).replace(/\/+$/, '');
+    this.path = path.normalize(fileURLToPath(uri));
+    this.uri = this instanceof Directory ? `${uri}/` : uri;
   }
   get name(): string {
     return path.basename(this.path);

@@ -2,8 +2,11 @@
 // node, never as markup, so a text full of tags shows them as they are and runs nothing.
 import type { BlockMark, TextBlock, TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
+import type { Marking } from './marking';
+import type { Place } from './places';
 import type { Declarations } from './sourceStyle';
 import { assetPath, localFile } from './sourceStyle';
+import type { Span } from './words';
 
 /** Elements marked so are drawn by the page beside the text (glosses, labels) and hold none of its characters. */
 export const EXTRA_ATTRIBUTE = 'data-extra';
@@ -18,7 +21,20 @@ export type BlockView = {
   atomic: boolean;
   /** The block's text nodes with the offsets they start at; rebuilt after a change of its DOM. */
   pieces: TextPiece[] | null;
+  /** Where `block.text` begins in the whole block: above 0 for a piece of a long block. */
+  base: number;
+  /** The element that holds the text (a picture's caption), null when there is no text. */
+  textEl: HTMLElement | null;
+  /** The search hit inside this view, in its own offsets. */
+  found: Span | null;
+  /** The saved-word places drawn in this view, each with the elements of its runs. */
+  places: PlaceView[];
+  /** The marking's version the text was drawn with. */
+  version: number;
+  context: RenderContext;
 };
+
+export type PlaceView = { place: Place; els: HTMLElement[] };
 
 export type RenderContext = {
   text: TextRecord;
@@ -26,7 +42,20 @@ export type RenderContext = {
   rules: Map<string, Declarations>;
   /** Called when an image's file has loaded and taken its place. */
   onImage: () => void;
+  /** Saved-word places and footnote names; without it the text is drawn with its own marks only. */
+  marking?: Marking;
 };
+
+// Every view drawn, by its element, so that a point of the DOM finds its block.
+const viewsByElement = new WeakMap<Element, BlockView>();
+
+/** The view of the block that holds a node of the text, or null for a node outside the text. */
+export function viewOfNode(node: Node | null): BlockView | null {
+  const el = node instanceof Element ? node : node?.parentElement;
+  if (!el || el.closest(`[${EXTRA_ATTRIBUTE}]`)) return null;
+  const blockEl = el.closest('[data-block]');
+  return (blockEl && viewsByElement.get(blockEl)) ?? null;
+}
 
 const HEADING = /^h([1-6])$/;
 
@@ -48,62 +77,149 @@ function headingLevel(kind: string): number {
 }
 
 // Bold and italic are drawn; a footnote reference is raised and small. Other kinds only
-// mark their range for the page's later use.
+// mark their range for the page's later use and draw plain.
 const MARK_CLASSES: Readonly<Record<string, string>> = {
   b: 'font-bold',
   i: 'italic',
   note: 'text-[0.7em] text-progress-ink align-super leading-none',
 };
 
-function validMarks(marks: unknown, length: number): BlockMark[] {
+/** The marks of a block that can be drawn: known kinds, cut to the text, empty or reversed ones left out. */
+export function validMarks(marks: unknown, length: number): BlockMark[] {
   if (!Array.isArray(marks)) return [];
-  return marks.filter(
-    (mark): mark is BlockMark =>
-      typeof mark === 'object' &&
-      mark !== null &&
-      typeof mark.type === 'string' &&
-      Number.isSafeInteger(mark.start) &&
-      Number.isSafeInteger(mark.end) &&
-      mark.start >= 0 &&
-      mark.start < mark.end &&
-      mark.end <= length,
-  );
+  const valid: BlockMark[] = [];
+  for (const mark of marks as unknown[]) {
+    if (typeof mark !== 'object' || mark === null) continue;
+    const { type, start, end } = mark as Record<string, unknown>;
+    if (typeof type !== 'string' || typeof start !== 'number' || typeof end !== 'number') continue;
+    if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
+    const from = Math.max(0, Math.floor(start));
+    const to = Math.min(length, Math.floor(end));
+    if (from < to) valid.push({ ...(mark as BlockMark), start: from, end: to });
+  }
+  return valid;
 }
 
-/** Appends the block's text to `el`, split where its marks begin and end. */
-function appendText(el: HTMLElement, block: TextBlock): TextPiece[] {
-  const text = block.text;
-  const marks = validMarks(block.marks, text.length);
+type Decorations = { places: Place[]; found: Span | null; marking?: Marking };
+
+/** The places of the whole block that fall in this view, moved into its offsets. */
+function placesIn(view: Pick<BlockView, 'index' | 'base' | 'block'>, marking: Marking | undefined): Place[] {
+  if (!marking) return [];
+  const length = view.block.text.length;
+  const places: Place[] = [];
+  for (const place of marking.placesOf(view.index)) {
+    const start = Math.max(0, place.start - view.base);
+    const end = Math.min(length, place.end - view.base);
+    if (start < end) places.push({ ...place, start, end });
+  }
+  return places;
+}
+
+/**
+ * Appends the block's text to `el` in runs: the text is cut wherever a mark, a saved-word
+ * place or the search hit begins or ends, and each run carries the styles of all that
+ * cover it, in one element (the search hit innermost, so its colour shows over a highlight).
+ */
+function appendRuns(el: HTMLElement, text: string, marks: BlockMark[], decorations: Decorations): { pieces: TextPiece[]; places: PlaceView[] } {
+  const { places, found, marking } = decorations;
   const pieces: TextPiece[] = [];
-  if (marks.length === 0) {
+  const placeViews: PlaceView[] = places.map((place) => ({ place, els: [] }));
+  const drawn = marks.filter((mark) => MARK_CLASSES[mark.type] !== undefined);
+  if (drawn.length === 0 && places.length === 0 && !found) {
     if (text !== '') {
       const node = document.createTextNode(text);
       el.appendChild(node);
       pieces.push({ node, start: 0 });
     }
-    return pieces;
+    return { pieces, places: placeViews };
   }
   const cuts = new Set([0, text.length]);
-  for (const mark of marks) cuts.add(mark.start).add(mark.end);
-  const bounds = [...cuts].sort((a, b) => a - b);
+  for (const range of [...drawn, ...places]) cuts.add(range.start).add(range.end);
+  if (found) cuts.add(Math.max(0, found.start)).add(Math.min(text.length, found.end));
+  const bounds = [...cuts].filter((at) => at >= 0 && at <= text.length).sort((a, b) => a - b);
   for (let i = 0; i + 1 < bounds.length; i++) {
     const [start, end] = [bounds[i], bounds[i + 1]];
-    let parent: HTMLElement = el;
-    for (const mark of marks) {
+    const node = document.createTextNode(text.slice(start, end));
+    pieces.push({ node, start });
+    const classes: string[] = [];
+    let note: BlockMark | undefined;
+    for (const mark of drawn) {
       if (mark.start <= start && mark.end >= end) {
-        const span = document.createElement('span');
-        span.dataset.mark = mark.type;
-        const classes = MARK_CLASSES[mark.type];
-        if (classes) span.className = classes;
-        parent.appendChild(span);
-        parent = span;
+        classes.push(MARK_CLASSES[mark.type]);
+        if (mark.type === 'note') note = mark;
       }
     }
-    const node = document.createTextNode(text.slice(start, end));
-    parent.appendChild(node);
-    pieces.push({ node, start });
+    // Places may nest (a saved word inside a saved phrase): the narrowest one colours the run.
+    let narrowest: PlaceView | undefined;
+    const covering = placeViews.filter((view) => view.place.start <= start && view.place.end >= end);
+    for (const view of covering) {
+      if (!narrowest || view.place.end - view.place.start < narrowest.place.end - narrowest.place.start) narrowest = view;
+    }
+    if (narrowest) classes.push(narrowest.place.strong ? 'bg-marker-soft' : 'bg-marker-faint');
+    const isFound = found !== null && found.start <= start && found.end >= end;
+    if (classes.length === 0 && !isFound) {
+      el.appendChild(node);
+      continue;
+    }
+    let holder: HTMLElement = el;
+    if (classes.length > 0) {
+      const span = document.createElement('span');
+      span.className = classes.join(' ');
+      if (note) {
+        span.dataset.note = '';
+        span.setAttribute('role', 'link');
+        span.setAttribute('aria-label', marking ? marking.noteName(text.slice(note.start, note.end).trim()) : text.slice(note.start, note.end));
+      }
+      for (const view of covering) view.els.push(span);
+      el.appendChild(span);
+      holder = span;
+    }
+    if (isFound) {
+      const mark = document.createElement('span');
+      mark.setAttribute('data-found', '');
+      foundOwners.set(mark, el);
+      holder.appendChild(mark);
+      holder = mark;
+    }
+    holder.appendChild(node);
   }
-  return pieces;
+  return { pieces, places: placeViews };
+}
+
+// The search hit's elements, each with the text element it was drawn in.
+const foundOwners = new WeakMap<HTMLElement, HTMLElement>();
+
+/** Draws the view's text anew with the current marking (the element keeps its place). */
+export function redrawText(view: BlockView): void {
+  const textEl = view.textEl;
+  if (!textEl) return;
+  textEl.replaceChildren();
+  const drawn = appendRuns(textEl, view.block.text, validMarks(view.block.marks, view.block.text.length), {
+    places: placesIn(view, view.context.marking),
+    found: view.found,
+    marking: view.context.marking,
+  });
+  view.pieces = drawn.pieces;
+  view.places = drawn.places;
+  view.version = view.context.marking?.version ?? 0;
+}
+
+/** Draws anew every view under `root` whose text was drawn before the marking last changed. */
+export function refreshMarks(root: ParentNode, marking: Marking): void {
+  for (const el of root.querySelectorAll('[data-block]')) {
+    const view = viewsByElement.get(el);
+    if (view && view.context.marking === marking && view.version !== marking.version) redrawText(view);
+  }
+}
+
+/** The views drawn under `root`, in document order. */
+export function viewsUnder(root: ParentNode): BlockView[] {
+  const views: BlockView[] = [];
+  for (const el of root.querySelectorAll('[data-block]')) {
+    const view = viewsByElement.get(el);
+    if (view) views.push(view);
+  }
+  return views;
 }
 
 // A source family comes first; the reader's own stack stays behind it for a font whose
@@ -117,7 +233,7 @@ function applyRules(el: HTMLElement, declarations: Declarations | undefined): vo
 // The picture never parts from the caption's first line, so the block's first point (the
 // caption's start) lies on the picture's page; a caption too long for that page runs on,
 // and is paged character by character like any text.
-function imageBlock(index: number, block: TextBlock, context: RenderContext): BlockView {
+function imageBlock(view: BlockView): BlockView {
   const el = document.createElement('figure');
   el.className = 'mb-[0.8em] text-center';
   el.style.breakInside = 'avoid';
@@ -125,16 +241,16 @@ function imageBlock(index: number, block: TextBlock, context: RenderContext): Bl
   holder.className = 'reader-placeholder';
   holder.style.breakAfter = 'avoid';
   el.appendChild(holder);
-  let pieces: TextPiece[] = [];
-  if (block.text !== '') {
+  view.el = el;
+  if (view.block.text !== '') {
     const caption = document.createElement('figcaption');
     caption.className = 'text-[0.85em] text-ink-muted leading-normal';
     caption.style.marginTop = '0.4em';
-    pieces = appendText(caption, block);
     el.appendChild(caption);
+    view.textEl = caption;
   }
-  el.dataset.block = String(index);
-  return { index, block, el, atomic: pieces.length === 0, pieces };
+  view.atomic = view.block.text === '';
+  return view;
 }
 
 /**
@@ -170,22 +286,52 @@ export function showImage(view: BlockView, context: RenderContext): Promise<void
   });
 }
 
-export function renderBlock(index: number, block: TextBlock, context: RenderContext): BlockView {
-  if (block.kind === 'image') return imageBlock(index, block, context);
-  const level = headingLevel(block.kind);
-  const el = document.createElement(level > 0 ? `h${level}` : block.kind === 'quote' || block.kind === 'blockquote' ? 'blockquote' : 'p');
-  if (level > 0) {
-    el.className = `${HEADING_CLASSES[level - 1]} font-bold leading-[1.35] mb-[0.6em] mt-[0.4em]`;
-    el.style.breakAfter = 'avoid';
-    el.style.textAlign = 'left';
+// Where a piece of a long block begins in it, for a caller that does not say.
+function baseOf(index: number, block: TextBlock, context: RenderContext): number {
+  const whole = context.text.blocks[index];
+  if (!whole || whole.text === block.text) return 0;
+  return Math.max(0, whole.text.indexOf(block.text));
+}
+
+/**
+ * Builds one block (or a piece of a long one, whose text begins at `base` in the block)
+ * with its marks, saved-word places and the search hit drawn into its text.
+ */
+export function renderBlock(index: number, block: TextBlock, context: RenderContext, base = baseOf(index, block, context)): BlockView {
+  const view: BlockView = {
+    index,
+    block,
+    el: document.createElement('p'),
+    atomic: false,
+    pieces: [],
+    base,
+    textEl: null,
+    found: null,
+    places: [],
+    version: 0,
+    context,
+  };
+  if (block.kind === 'image') {
+    imageBlock(view);
   } else {
-    el.className = BLOCK_CLASSES[block.kind] ?? BLOCK_CLASSES.p;
+    const level = headingLevel(block.kind);
+    const el = document.createElement(level > 0 ? `h${level}` : block.kind === 'quote' || block.kind === 'blockquote' ? 'blockquote' : 'p');
+    if (level > 0) {
+      el.className = `${HEADING_CLASSES[level - 1]} font-bold leading-[1.35] mb-[0.6em] mt-[0.4em]`;
+      el.style.breakAfter = 'avoid';
+      el.style.textAlign = 'left';
+    } else {
+      el.className = BLOCK_CLASSES[block.kind] ?? BLOCK_CLASSES.p;
+    }
+    el.dataset.kind = block.kind;
+    applyRules(el, context.rules.get(block.kind));
+    view.el = el;
+    view.textEl = el;
   }
-  el.dataset.kind = block.kind;
-  el.dataset.block = String(index);
-  applyRules(el, context.rules.get(block.kind));
-  const pieces = appendText(el, block);
-  return { index, block, el, atomic: false, pieces };
+  view.el.dataset.block = String(index);
+  viewsByElement.set(view.el, view);
+  redrawText(view);
+  return view;
 }
 
 /** The block's text nodes in order, leaving out what the page drew beside the text. */
@@ -223,33 +369,27 @@ export function locate(view: BlockView, offset: number): { node: Text; at: numbe
 }
 
 /**
- * Wraps the block's text [start, end) in elements made by `make`, one per text node it
- * crosses, and gives them; `unwrap` puts the text back.
+ * Marks the view's text [start, end) as the search hit (drawn into its runs) and gives the
+ * hit's elements; `unwrap` with them takes the mark away again.
  */
-export function wrapRange(view: BlockView, start: number, end: number, make: () => HTMLElement): HTMLElement[] {
-  const wrapped: HTMLElement[] = [];
-  for (const piece of [...piecesOf(view)]) {
-    const from = Math.max(start, piece.start) - piece.start;
-    const to = Math.min(end, piece.start + piece.node.data.length) - piece.start;
-    if (from >= to) continue;
-    let node = piece.node;
-    if (from > 0) node = node.splitText(from);
-    if (to - from < node.data.length) node.splitText(to - from);
-    const wrapper = make();
-    node.replaceWith(wrapper);
-    wrapper.appendChild(node);
-    wrapped.push(wrapper);
-  }
-  view.pieces = null;
-  return wrapped;
+export function wrapRange(view: BlockView, start: number, end: number, _make?: () => HTMLElement): HTMLElement[] {
+  const from = Math.max(0, start);
+  const to = Math.min(view.block.text.length, end);
+  if (from >= to) return [];
+  view.found = { start: from, end: to };
+  redrawText(view);
+  return [...(view.textEl?.querySelectorAll<HTMLElement>('[data-found]') ?? [])];
 }
 
 export function unwrap(elements: readonly HTMLElement[]): void {
+  const done = new Set<BlockView>();
   for (const el of elements) {
-    const parent = el.parentNode;
-    if (!parent) continue;
-    while (el.firstChild) parent.insertBefore(el.firstChild, el);
-    el.remove();
-    parent.normalize();
+    const owner = foundOwners.get(el);
+    const blockEl = owner?.closest('[data-block]');
+    const view = blockEl ? viewsByElement.get(blockEl) : undefined;
+    if (!view || done.has(view)) continue;
+    done.add(view);
+    view.found = null;
+    redrawText(view);
   }
 }

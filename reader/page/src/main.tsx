@@ -3,6 +3,8 @@
 import { render } from 'preact';
 
 import { listen, send } from './bridge';
+import { Hand } from './hand';
+import { Marking } from './marking';
 import { installPolicy } from './policy';
 import { Reader } from './reader';
 import { Shell } from './Shell';
@@ -14,8 +16,14 @@ if (root) {
   render(
     <Shell
       onReady={(elements) => {
-        const reader = new Reader(elements, send);
-        listen((command) => reader.command(command));
+        const marking = new Marking();
+        // The hand hears each command first and passes on what the page sends.
+        const hand = new Hand(elements, marking, send, (delta) => reader.command({ type: 'goPage', delta }));
+        const reader = new Reader(elements, (message) => hand.pass(message), marking);
+        listen((command) => {
+          hand.hear(command);
+          reader.command(command);
+        });
         send({ type: 'ready' });
       }}
     />,

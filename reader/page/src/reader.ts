@@ -11,6 +11,7 @@ import type { Appearance } from '../../settings';
 import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { renderBlock, showImage, unwrap, wrapRange } from './content';
+import { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { Paginator } from './paginator';
 import type { Point } from './points';
@@ -18,7 +19,7 @@ import { charOffsets, pointIn } from './points';
 import type { SectionSpan } from './sections';
 import { sectionOf, sectionSpans } from './sections';
 import type { Declarations } from './sourceStyle';
-import { sourceFonts, sourceRules } from './sourceStyle';
+import { cssUrl, sourceFonts, sourceRules } from './sourceStyle';
 import type { ShellElements } from './Shell';
 
 /** From this width (CSS pixels) two pages stand side by side when spreads are on. */
@@ -94,6 +95,8 @@ export class Reader {
   constructor(
     private readonly elements: ShellElements,
     private readonly send: (message: PageMessage) => void,
+    /** The saved-word places and footnote names drawn into the text. */
+    private readonly marking: Marking = new Marking(),
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
     document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
@@ -214,7 +217,7 @@ export class Reader {
     for (const font of sourceFonts(this.text, this.assets)) {
       const key = `${font.family}|${font.weight}|${font.style}|${font.uri}`;
       if (this.faces.has(key)) continue;
-      const face = new FontFace(font.family, `url("${font.uri}")`, { weight: font.weight, style: font.style });
+      const face = new FontFace(font.family, cssUrl(font.uri), { weight: font.weight, style: font.style });
       document.fonts.add(face);
       this.faces.set(
         key,
@@ -232,6 +235,7 @@ export class Reader {
       assets: this.assets,
       rules: this.rules,
       onImage: () => this.scheduleRelayout(),
+      marking: this.marking,
     };
   }
 

@@ -15,9 +15,16 @@ export function assetPath(text: TextRecord, kind: 'images' | 'fonts', name: stri
   return `/texts/${text.id}/${kind}/${name}`;
 }
 
-// Only files on the device: the page never loads anything from the network.
+// Only files on the device: the page never loads anything from the network. Any address
+// the device's file layer gives passes, whatever its file name holds (( ) ' and the like
+// stand in it as they are); none holds white space or a control character.
 export function isLocalUri(uri: unknown): uri is string {
-  return typeof uri === 'string' && /^(file|blob):[^"'\\()\s]*$/.test(uri);
+  return typeof uri === 'string' && /^(file|blob):[^\s\p{Cc}]*$/iu.test(uri);
+}
+
+/** A CSS url() of an address: quoted, with every character that could end the string escaped. */
+export function cssUrl(uri: string): string {
+  return `url("${uri.replace(/[\\"\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** The local file of an asset, when the map lists one. */
