@@ -1,0 +1,119 @@
+// The progress screens in the browser: review statistics by language with a lost answer
+// and its retry, the empty statistics, and the word list of one language with its card.
+import assert from 'node:assert/strict';
+
+import { message, openApp } from './support/webApp.mjs';
+
+const stats = (fields) => ({
+  total: 12, new: 4, reviewed: 8, due: 3, avg_interval: 2, mature: 1,
+  strong: 5, mixed: 4, weak: 3, reviews_7d: 6, reviews_30d: 11, streak: 3,
+  weak_words: [
+    { key: 'de:laufen', lemma: 'laufen', translation: 'to run', attempts: 5 },
+    { key: 'fr:pomme', lemma: 'pomme', translation: 'apple', attempts: 2 },
+  ],
+  languages: ['de', 'fr'],
+  ...fields,
+});
+
+const WORDS = [
+  { key: 'de:zug', word_id: 'w1', word: 'Zug', lemma: 'Zug', translation: 'train', difficulty: 4, frequency_level: 'a', context: 'Der Zug kommt spät.', context_translation: 'The [[train]] is late.', example_sentences: ['Ich nehme den Zug.'], added_at: '2026-01-01T00:00:00Z' },
+  { key: 'de:apfel', word_id: 'w2', word: 'Äpfel', lemma: 'Apfel', translation: 'apple', base_translation: 'apple ,apple tree', part_of_speech: 'noun', ipa: 'ˈapfl̩', form_note: 'plural', context: 'Die Äpfel sind reif.', context_translation: 'The [[apples]] are ripe.', example_sentences: ['Ein Apfel am Tag.', 'Der Apfel fällt nicht weit vom Stamm.'], difficulty: 1, frequency_level: 'b', added_at: '2026-01-02T00:00:00Z' },
+  { key: 'de:uhr', word_id: 'w3', word: 'Uhr', lemma: 'Uhr', translation: 'clock', difficulty: 2, frequency_level: 'cPlusPlus', added_at: '2026-01-03T00:00:00Z' },
+];
+
+async function signIn(page, service) {
+  service.state.user.language = 'en';
+  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
+  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
+  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
+  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await page.getByRole('tab', { name: await message('en', 'nav.texts') }).waitFor();
+}
+
+function localDay() {
+  const now = new Date();
+  const two = (n) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+export const tests = [
+  {
+    name: 'progress: review statistics by language, a lost answer and its retry, the empty statistics',
+    async run({ browser }) {
+      const { page, shot, service, errors, context } = await openApp(browser, 'progress-stats');
+      try {
+        await signIn(page, service);
+        service.state.progress.stats = {
+          '': stats(),
+          de: stats({ total: 7, new: 2, reviewed: 5, strong: 3, mixed: 0, weak: 1 }),
+          fr: stats({ total: 0, new: 0, reviewed: 0 }),
+        };
+        await page.goto(service.origin + '/review-stats');
+        await page.getByText('new: 4 · reviewed: 8').waitFor();
+        await page.getByText('laufen').waitFor();
+        const first = service.requestsTo('GET', '/reviews/stats');
+        assert.equal(first.length, 1);
+        assert.equal(first[0].query.toString(), `day=${localDay()}`);
+        await shot('all-languages');
+
+        await page.getByRole('button', { name: await message('en', 'languages.de'), exact: true }).click();
+        await page.getByText('new: 2 · reviewed: 5').waitFor();
+        assert.equal(service.requestsTo('GET', '/reviews/stats').at(-1).query.toString(), `day=${localDay()}&language=de`);
+
+        // The next answers are lost on the way. Chromium sends an unanswered GET again by
+        // itself, a varying number of times, so several are lost and retried until one comes.
+        for (let i = 0; i < 4; i++) service.failNext('GET', '/reviews/stats', { drop: true });
+        await page.getByRole('button', { name: await message('en', 'exercises.stats.all'), exact: true }).click();
+        const offline = page.getByText(await message('en', 'mobile.practiceOffline'));
+        await offline.waitFor();
+        assert.equal(await page.getByText('new: 2 · reviewed: 5').count(), 0);
+        await shot('offline');
+        const numbers = page.getByText('new: 4 · reviewed: 8');
+        for (let tries = 0; !(await numbers.isVisible()); tries++) {
+          assert.ok(tries < 4, 'the statistics never came back');
+          await page.getByRole('button', { name: await message('en', 'mobile.retry') }).click();
+          await Promise.race([numbers.waitFor(), offline.waitFor()]);
+        }
+        assert.equal(service.requestsTo('GET', '/reviews/stats').at(-1).query.get('language'), null);
+
+        await page.getByRole('button', { name: await message('en', 'languages.fr'), exact: true }).click();
+        await page.getByText(await message('en', 'exercises.stats.empty')).waitFor();
+        await page.getByRole('button', { name: await message('en', 'languages.de'), exact: true }).waitFor();
+        await shot('empty');
+        assert.deepEqual(errors.map(String), []);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'progress: all words of a language, re-sorted, with a word card',
+    async run({ browser }) {
+      const { page, shot, service, errors, context } = await openApp(browser, 'progress-words');
+      try {
+        await signIn(page, service);
+        service.state.progress.words = { de: WORDS };
+        await page.goto(service.origin + '/words?language=de');
+        await page.getByText('German · 3 words').waitFor();
+        assert.equal(service.requestsTo('GET', '/reviews/words')[0].query.toString(), 'language=de');
+        const lemmas = () => page.getByText(/^(Zug|Apfel|Uhr)$/).allInnerTexts();
+        assert.deepEqual(await lemmas(), ['Zug', 'Uhr', 'Apfel']);
+        await shot('difficulty');
+
+        await page.getByRole('button', { name: await message('en', 'exercises.words.sort.alphabetical') }).click();
+        assert.deepEqual(await lemmas(), ['Apfel', 'Uhr', 'Zug']);
+        await shot('alphabetical');
+
+        await page.getByText('apple', { exact: true }).click();
+        await page.getByText('apple, apple tree').waitFor();
+        await page.getByText('Die Äpfel sind reif.', { exact: false }).waitFor();
+        assert.equal(await page.getByRole('button', { name: await message('en', 'reader.deleteWord') }).count(), 0);
+        await shot('card');
+        assert.equal(service.requestsTo('GET', '/reviews/words').length, 1);
+        assert.deepEqual(errors.map(String), []);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+];
