@@ -34,7 +34,7 @@ import { homePrefs } from './homePrefs';
 import * as importText from './importText';
 import type { TextSummary } from './records';
 
-type Translate = ReturnType<typeof useTranslations>;
+type Translate = ReturnType<typeof useTranslations<never>>;
 
 export type HomeServices = HomeDeps;
 
