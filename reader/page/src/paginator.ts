@@ -1,11 +1,13 @@
-// Pages of one section. The section's blocks flow through fixed-height columns, one
-// column per page, laid side by side; a page is shown by sliding the flow. Page starts
-// are found by measuring where characters fall, so each page ends exactly where the
-// next one begins.
+// Pages of one run (see runs.ts). The run's blocks flow through fixed-height columns, one
+// column per page, laid side by side in the run's own element; a page is shown by sliding
+// that element. Page starts are found by measuring where characters fall, so each page
+// ends exactly where the next one begins. A run that is a piece of a long block holds
+// that piece's text only: its offsets count from the run's start.
 import type { BlockView } from './content';
 import { locate } from './content';
 import type { Point } from './points';
 import { samePoint } from './points';
+import type { Run } from './runs';
 
 export type Geometry = {
   /** Width of one page's text column, whole pixels. */
@@ -32,11 +34,15 @@ export class Paginator {
     private readonly flow: HTMLElement,
     private readonly views: readonly BlockView[],
     private readonly geometry: Geometry,
-    /** The section's first block, for a section without blocks. */
-    private readonly firstBlock: number,
+    private readonly run: Run,
   ) {
     this.origin = flow.getBoundingClientRect().left;
     this.pageCount = this.countPages();
+  }
+
+  /** Where the view's text begins in its block: above 0 only for a piece of a long block. */
+  private base(view: BlockView): number {
+    return view.index === this.run.start.block ? this.run.start.offset : 0;
   }
 
   private get pitch(): number {
@@ -87,14 +93,14 @@ export class Paginator {
     const view = this.viewOf(point.block);
     if (!view) return 0;
     if (view.atomic || view.block.text.length === 0) return Math.min(this.pageCount - 1, this.blockColumn(view, 'first'));
-    const offset = Math.min(point.offset, view.block.text.length - 1);
+    const offset = Math.max(0, Math.min(point.offset - this.base(view), view.block.text.length - 1));
     const column = this.charColumn(view, offset) ?? this.blockColumn(view, 'last');
     return Math.min(this.pageCount - 1, column);
   }
 
-  /** The point of the first character of a page (pages past the last give the section's end). */
+  /** The point of the first character of a page (pages past the last give the run's end). */
   pageStart(page: number): Point {
-    if (page <= 0 || this.views.length === 0) return { block: this.views[0]?.index ?? this.firstBlock, offset: 0 };
+    if (page <= 0 || this.views.length === 0) return this.run.start;
     const known = this.starts.get(page);
     if (known) return known;
     const start = this.findStart(page);
@@ -112,8 +118,7 @@ export class Paginator {
       if (this.blockColumn(views[mid], 'first') >= page) hi = mid;
       else lo = mid + 1;
     }
-    const next: Point =
-      lo < views.length ? { block: views[lo].index, offset: 0 } : { block: views[views.length - 1].index + 1, offset: 0 };
+    const next: Point = lo < views.length ? { block: views[lo].index, offset: 0 } : this.run.end;
     // …unless the block before it runs on into this page.
     const before = views[lo - 1];
     if (!before || before.atomic || this.blockColumn(before, 'last') < page) return next;
@@ -125,7 +130,7 @@ export class Paginator {
       if (column === null || column >= page) high = mid;
       else low = mid + 1;
     }
-    return low < before.block.text.length ? { block: before.index, offset: low } : next;
+    return low < before.block.text.length ? { block: before.index, offset: this.base(before) + low } : next;
   }
 
   /** Slides the flow so that `page` is the first page shown. */

@@ -1,5 +1,19 @@
-// The page's working: holds the text and its appearance, lays the current section out into
-// pages, keeps the reading point, and reports what it shows.
+// The page's working: holds the text and its appearance, lays the text out into pages,
+// keeps the reading point, and reports what it shows.
+//
+// Layout works in runs (runs.ts): stretches of a section of bounded size, each paginated
+// in its own element. Opening, a jump or a new layout lays out only the run that holds the
+// reading point, so the first report costs the same whatever the size of the section. The
+// runs just before and after it are then prepared in the background, one per task, and
+// wait hidden (laid out, not painted) so that a turn across a run's end stays cheap; every
+// other run is out of the document. Also in the background, the runs of the rest of the
+// chapter are laid out once each to count their pages, then dropped; until then the pages
+// left in the chapter are estimated from the characters (never 0 before the chapter's last
+// page), and a report with the same page key and the same `moved` refines the count.
+//
+// A report's `section` is the text's section; its `page` is the page within the section's
+// first run (0, 1, …), or "run.page" in a later run, so a key never depends on how much of
+// the section has been laid out.
 //
 // The reading point (`anchor`) moves only when the reader moves: a page turn sets it to the
 // new page's start, a jump to the point jumped to. Every new layout (resize, appearance,
@@ -11,15 +25,16 @@ import type { Appearance } from '../../settings';
 import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { renderBlock, showImage, unwrap, wrapRange } from './content';
-import { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { Paginator } from './paginator';
 import type { Point } from './points';
-import { charOffsets, pointIn } from './points';
+import { charOffsets, comparePoints, pointIn } from './points';
+import type { Run } from './runs';
+import { pieceOf, runOf, sectionRuns } from './runs';
 import type { SectionSpan } from './sections';
 import { sectionOf, sectionSpans } from './sections';
 import type { Declarations } from './sourceStyle';
-import { cssUrl, sourceFonts, sourceRules } from './sourceStyle';
+import { sourceFonts, sourceRules } from './sourceStyle';
 import type { ShellElements } from './Shell';
 
 /** From this width (CSS pixels) two pages stand side by side when spreads are on. */
@@ -33,6 +48,8 @@ const MAX_COLUMN = 704;
 // whatever arrives later lays the page out anew.
 const ASSET_WAIT = 600;
 const RELAYOUT_DELAY = 40;
+// A hidden run waits far to the left of the pages, out of sight and out of reach of taps.
+const AWAY = -100000;
 
 const FACE_VARIANTS = ['normal 400', 'italic 400', 'normal 700', 'italic 700'];
 const LANGUAGE = /^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i;
@@ -45,11 +62,34 @@ function waitAtMost(promises: Promise<unknown>[], ms: number): Promise<void> {
   ]);
 }
 
-function distinctCharacters(blocks: readonly TextBlock[]): string {
+// The characters a run uses, for loading the font faces (by character range) it needs.
+function distinctCharacters(blocks: readonly TextBlock[], run: Run): string {
   const seen = new Set<string>();
-  for (const block of blocks) for (const char of block.text) seen.add(char);
+  for (let index = run.start.block; index < blocks.length && comparePoints({ block: index, offset: 0 }, run.end) < 0; index++) {
+    const text = blocks[index].text;
+    const from = index === run.start.block ? run.start.offset : 0;
+    const to = index === run.end.block ? run.end.offset : text.length;
+    for (let at = from; at < to; at++) {
+      const code = text.charCodeAt(at);
+      // Only the first letter of a script's block matters for the ranges; ASCII is one.
+      seen.add(code < 0x80 ? 'a' : text[at]);
+    }
+  }
   return [...seen].join('');
 }
+
+/** One run in the document: its element, its blocks' views and, once measured, its pages. */
+type LaidRun = {
+  section: number;
+  index: number;
+  run: Run;
+  el: HTMLElement;
+  views: BlockView[];
+  paginator: Paginator | null;
+};
+
+/** What the background learnt of a run it laid out: its pages, and where chapters end in it. */
+type RunCount = { pages: number; chapterEnds: Map<number, number> };
 
 function sameReport(a: ReaderPosition, b: ReaderPosition): boolean {
   return (
@@ -77,10 +117,15 @@ export class Reader {
   savedWords: SavedWord[] = [];
   footnoteLabel = '';
 
-  private section = 0;
-  private views: BlockView[] = [];
+  private runs: Run[][] = [];
+  private readonly live = new Map<string, LaidRun>();
+  private current: LaidRun | null = null;
+  private readonly counts = new Map<string, RunCount>();
+  private readonly samples = new Map<string, string>();
+  // Bumped by each load and new layout; background work of an older layout is dropped.
+  private epoch = 0;
+  private backgroundTimer: ReturnType<typeof setTimeout> | null = null;
   private geometry: Geometry | null = null;
-  private paginator: Paginator | null = null;
   private first = 0;
   private anchor: Point = { block: 0, offset: 0 };
   private last: ReaderPosition | null = null;
@@ -95,8 +140,6 @@ export class Reader {
   constructor(
     private readonly elements: ShellElements,
     private readonly send: (message: PageMessage) => void,
-    /** The saved-word places and footnote names drawn into the text. */
-    private readonly marking: Marking = new Marking(),
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
     document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
@@ -142,6 +185,7 @@ export class Reader {
     this.blocks = text.blocks;
     this.offsets = charOffsets(text.blocks);
     this.spans = sectionSpans(text.sections, text.blocks.length);
+    this.runs = this.spans.map((span) => sectionRuns(text.blocks, span));
     this.chapterStarts = this.readChapters(text);
     this.rules = sourceRules(text.source_style);
     this.assets = command.assets;
@@ -155,10 +199,17 @@ export class Reader {
     this.applyTheme();
     this.applyStyle();
     this.addSourceFonts();
-    await this.openSection(sectionOf(this.spans, this.anchor.block));
-    this.first = this.aligned(this.paginator?.pageOf(this.anchor) ?? 0);
-    this.paginator?.show(this.first);
+    this.epoch++;
+    this.counts.clear();
+    this.samples.clear();
+    for (const laid of this.live.values()) laid.el.remove();
+    this.live.clear();
+    this.current = null;
+    this.elements.flow.replaceChildren();
+    const laid = await this.enter(this.runAt(this.anchor));
+    this.show(laid, this.aligned(this.pageOf(laid, this.anchor)));
     this.report(false);
+    this.scheduleBackground();
   }
 
   // Chapters for the pages-left count: the contents entries, when there are at least two.
@@ -179,7 +230,7 @@ export class Reader {
     // A new theme alone only re-colours: nothing moves and nothing is reported.
     if (!moves) return;
     this.applyStyle();
-    await this.fontsReady();
+    if (this.current) await this.fontsReady(this.current.section, this.current.index);
     this.relayout();
   }
 
@@ -209,7 +260,10 @@ export class Reader {
     this.assets = assets;
     this.addSourceFonts();
     // Images arriving now are drawn when their files have loaded, then laid out anew.
-    for (const view of this.views) void showImage(view, this.renderContext());
+    for (const laid of this.live.values()) {
+      const context = this.contextFor(laid);
+      for (const view of laid.views) void showImage(view, context);
+    }
   }
 
   private addSourceFonts(): void {
@@ -217,7 +271,7 @@ export class Reader {
     for (const font of sourceFonts(this.text, this.assets)) {
       const key = `${font.family}|${font.weight}|${font.style}|${font.uri}`;
       if (this.faces.has(key)) continue;
-      const face = new FontFace(font.family, cssUrl(font.uri), { weight: font.weight, style: font.style });
+      const face = new FontFace(font.family, `url("${font.uri}")`, { weight: font.weight, style: font.style });
       document.fonts.add(face);
       this.faces.set(
         key,
@@ -229,53 +283,148 @@ export class Reader {
     }
   }
 
+  /** An image drawn in a run lays out that run anew (at once if it is the one shown). */
+  private contextFor(laid: LaidRun): RenderContext {
+    return { ...this.renderContext(), onImage: () => this.imageArrived(laid) };
+  }
+
   private renderContext(): RenderContext {
     return {
       text: this.text as TextRecord,
       assets: this.assets,
       rules: this.rules,
       onImage: () => this.scheduleRelayout(),
-      marking: this.marking,
     };
   }
 
-  /** Waits (briefly) for the reading font's faces that the shown section needs. */
-  private fontsReady(): Promise<void> {
+  /** Waits (briefly) for the reading font's faces that a run needs. */
+  private fontsReady(section: number, index: number): Promise<void> {
     const family = FONT_FAMILIES[this.appearance.font].family;
     if (!document.fonts) return Promise.resolve();
     const waits: Promise<unknown>[] = [...this.faces.values()];
     if (family) {
-      const span = this.spans[this.section];
-      const sample = distinctCharacters(this.blocks.slice(span.first, span.end)) || 'a';
+      const key = runKey(section, index);
+      let sample = this.samples.get(key);
+      if (sample === undefined) {
+        sample = distinctCharacters(this.blocks, this.runs[section][index]) || 'a';
+        this.samples.set(key, sample);
+      }
       for (const variant of FACE_VARIANTS) waits.push(document.fonts.load(`${variant} 16px "${family}"`, sample));
     }
     return waitAtMost(waits, ASSET_WAIT);
   }
 
-  // ---- sections and layout
+  // ---- runs and layout
 
-  private async openSection(index: number): Promise<void> {
-    const span = this.spans[index];
-    const flow = this.elements.flow;
-    this.section = index;
-    this.foundMarks = [];
-    this.paginator = null;
-    // Fonts first and the page geometry set before the text goes in, so that a long
-    // section is laid out once, in its pages, with its fonts.
-    await this.fontsReady();
-    this.applyGeometry();
-    const context = this.renderContext();
-    this.views = this.blocks.slice(span.first, span.end).map((block, i) => renderBlock(span.first + i, block, context));
-    const fragment = document.createDocumentFragment();
-    for (const view of this.views) fragment.appendChild(view.el);
-    flow.replaceChildren(fragment);
-    this.markFound();
-    const images = this.views.map((view) => showImage(view, context)).filter((wait): wait is Promise<void> => wait !== null);
-    if (images.length > 0) await waitAtMost(images, ASSET_WAIT);
-    this.layout();
+  private runAt(point: Point): [number, number] {
+    const section = sectionOf(this.spans, point.block);
+    return [section, runOf(this.runs[section], point)];
   }
 
-  private measure(): Geometry {
+  private neighbours(laid: LaidRun): [number, number][] {
+    const { section, index } = laid;
+    const around: [number, number][] = [];
+    if (index + 1 < this.runs[section].length) around.push([section, index + 1]);
+    else if (section + 1 < this.runs.length) around.push([section + 1, 0]);
+    if (index > 0) around.push([section, index - 1]);
+    else if (section > 0) around.push([section - 1, this.runs[section - 1].length - 1]);
+    return around;
+  }
+
+  /** Builds a run's blocks into an element of its own, hidden, with its geometry set first. */
+  private render(section: number, index: number, live: boolean): LaidRun {
+    const run = this.runs[section][index];
+    const el = document.createElement('div');
+    el.dataset.run = runKey(section, index);
+    this.styleRun(el);
+    hide(el);
+    const laid: LaidRun = { section, index, run, el, views: [], paginator: null };
+    const context: RenderContext = live ? this.contextFor(laid) : { ...this.renderContext(), onImage: () => undefined };
+    const fragment = document.createDocumentFragment();
+    for (let block = run.start.block; block < this.blocks.length && comparePoints({ block, offset: 0 }, run.end) < 0; block++) {
+      const whole = this.blocks[block];
+      const from = block === run.start.block ? run.start.offset : 0;
+      const to = block === run.end.block ? run.end.offset : whole.text.length;
+      const view = renderBlock(block, pieceOf(whole, from, to), context);
+      // A piece of a long block says where its text begins in the block.
+      if (from > 0) view.el.dataset.start = String(from);
+      laid.views.push(view);
+      fragment.appendChild(view.el);
+    }
+    el.appendChild(fragment);
+    this.elements.flow.appendChild(el);
+    if (live) {
+      this.live.set(runKey(section, index), laid);
+      this.markFound(laid);
+    }
+    return laid;
+  }
+
+  /** The run, in the document and measured, waiting for its fonts and images the first time. */
+  private async enter([section, index]: [number, number]): Promise<LaidRun> {
+    let laid = this.live.get(runKey(section, index));
+    if (!laid) {
+      await this.fontsReady(section, index);
+      laid = this.render(section, index, true);
+      const context = this.contextFor(laid);
+      const images = laid.views.map((view) => showImage(view, context)).filter((wait): wait is Promise<void> => wait !== null);
+      if (images.length > 0) await waitAtMost(images, ASSET_WAIT);
+    }
+    if (!laid.paginator) this.measure(laid);
+    return laid;
+  }
+
+  private measure(laid: LaidRun): Paginator {
+    const geometry = this.geometry ?? this.applyGeometry();
+    this.styleRun(laid.el);
+    const paginator = new Paginator(laid.el, laid.views, geometry, laid.run);
+    laid.paginator = paginator;
+    this.counts.set(runKey(laid.section, laid.index), this.countOf(laid, paginator));
+    return paginator;
+  }
+
+  // Where the chapters that begin inside a run end in it: the page before the one a
+  // chapter begins on, or that page itself when the chapter begins in its middle.
+  private countOf(laid: LaidRun, paginator: Paginator): RunCount {
+    const chapterEnds = new Map<number, number>();
+    for (const block of this.chapterStarts) {
+      const point = { block, offset: 0 };
+      if (comparePoints(point, laid.run.start) <= 0 || comparePoints(point, laid.run.end) >= 0) continue;
+      const page = paginator.pageOf(point);
+      chapterEnds.set(block, paginator.beginsAt(page, point) ? page - 1 : page);
+    }
+    return { pages: paginator.pageCount, chapterEnds };
+  }
+
+  /** Shows a page of a run, hiding the run shown before. */
+  private show(laid: LaidRun, page: number): void {
+    if (this.current && this.current !== laid) hide(this.current.el);
+    this.current = laid;
+    this.first = page;
+    laid.el.style.visibility = '';
+    laid.paginator?.show(page);
+    // Only the run shown and the two beside it stay in the document.
+    const keep = new Set([laid, ...this.neighbours(laid).map(([s, i]) => this.live.get(runKey(s, i)))]);
+    for (const [key, other] of this.live) {
+      if (keep.has(other)) continue;
+      other.el.remove();
+      this.live.delete(key);
+    }
+  }
+
+  private pageOf(laid: LaidRun, point: Point): number {
+    return laid.paginator?.pageOf(point) ?? 0;
+  }
+
+  private imageArrived(laid: LaidRun): void {
+    if (laid === this.current) return this.scheduleRelayout();
+    // A hidden run is measured again before it is shown.
+    laid.paginator = null;
+    this.counts.delete(runKey(laid.section, laid.index));
+    this.scheduleBackground();
+  }
+
+  private measureViewport(): Geometry {
     const { viewport } = this.elements;
     const width = viewport.clientWidth;
     const height = viewport.clientHeight;
@@ -296,7 +445,7 @@ export class Reader {
   }
 
   private applyGeometry(): Geometry {
-    const geometry = this.measure();
+    const geometry = this.measureViewport();
     const used = geometry.perView * geometry.column + (geometry.perView - 1) * geometry.gap;
     // The clip reaches half a gap beyond the pages shown: room for overhanging glyphs, none
     // for the next page.
@@ -309,19 +458,23 @@ export class Reader {
     style.top = `${geometry.top}px`;
     style.width = `${used}px`;
     style.height = `${geometry.height}px`;
-    style.columnWidth = `${geometry.column}px`;
-    style.columnGap = `${geometry.gap}px`;
-    style.columnFill = 'auto';
     // A picture leaves room on its page for the first line of its caption.
     style.setProperty('--reader-image-height', `min(${Math.floor(geometry.height * 0.9)}px, ${geometry.height}px - 2.5em)`);
     this.geometry = geometry;
     return geometry;
   }
 
-  private layout(): void {
-    const geometry = this.applyGeometry();
-    this.elements.flow.style.transform = 'translateX(0px)';
-    this.paginator = new Paginator(this.elements.flow, this.views, geometry, this.spans[this.section].first);
+  private styleRun(el: HTMLElement): void {
+    const geometry = this.geometry ?? this.applyGeometry();
+    const style = el.style;
+    style.position = 'absolute';
+    style.left = '0px';
+    style.top = '0px';
+    style.width = `${geometry.perView * geometry.column + (geometry.perView - 1) * geometry.gap}px`;
+    style.height = `${geometry.height}px`;
+    style.columnWidth = `${geometry.column}px`;
+    style.columnGap = `${geometry.gap}px`;
+    style.columnFill = 'auto';
   }
 
   private aligned(page: number): number {
@@ -337,118 +490,223 @@ export class Reader {
     }, RELAYOUT_DELAY);
   }
 
-  /** A new layout that is no move of the reader: the page holding the reading point shows. */
+  /**
+   * A new layout that is no move of the reader: the page holding the reading point shows.
+   * Only the shown run is laid out again; the others leave the document and the
+   * background prepares them anew.
+   */
   private relayout(): void {
-    if (!this.paginator) return;
-    this.layout();
-    this.first = this.aligned(this.paginator.pageOf(this.anchor));
-    this.paginator.show(this.first);
+    const laid = this.current;
+    if (!laid) return;
+    this.epoch++;
+    this.counts.clear();
+    for (const [key, other] of this.live) {
+      if (other === laid) continue;
+      other.el.remove();
+      this.live.delete(key);
+    }
+    this.applyGeometry();
+    this.measure(laid);
+    this.show(laid, this.aligned(this.pageOf(laid, this.anchor)));
     this.report(this.last?.moved ?? false, true);
+    this.scheduleBackground();
+  }
+
+  // ---- background work: one run per task, behind any command that is waiting
+
+  private scheduleBackground(): void {
+    if (this.backgroundTimer !== null) return;
+    const epoch = this.epoch;
+    this.backgroundTimer = setTimeout(() => {
+      this.backgroundTimer = null;
+      this.enqueue(() => {
+        if (epoch === this.epoch && this.backgroundStep()) this.scheduleBackground();
+        else if (epoch !== this.epoch) this.scheduleBackground();
+      });
+    }, 0);
+  }
+
+  /** Does one piece of background work; false when none is left. */
+  private backgroundStep(): boolean {
+    const laid = this.current;
+    if (!laid) return false;
+    for (const [section, index] of this.neighbours(laid)) {
+      const other = this.live.get(runKey(section, index));
+      if (!other) {
+        const prepared = this.render(section, index, true);
+        const context = this.contextFor(prepared);
+        for (const view of prepared.views) void showImage(view, context);
+        this.measure(prepared);
+        return true;
+      }
+      if (!other.paginator) {
+        this.measure(other);
+        return true;
+      }
+    }
+    const uncounted = this.chapterRuns(laid).find((index) => !this.counts.has(runKey(laid.section, index)));
+    if (uncounted !== undefined) {
+      const counted = this.render(laid.section, uncounted, false);
+      this.measure(counted);
+      counted.el.remove();
+      return true;
+    }
+    // The chapter is counted: the report may now give its exact pages left.
+    if (this.last) this.report(this.last.moved, true);
+    return false;
+  }
+
+  /** The runs after the shown one that hold pages of its chapter. */
+  private chapterRuns(laid: LaidRun): number[] {
+    const end = this.chapterEnd(laid, laid.paginator?.pageStart(this.first) ?? laid.run.start);
+    const runs = this.runs[laid.section];
+    const indices: number[] = [];
+    for (let index = laid.index + 1; index < runs.length && comparePoints(runs[index].start, end) < 0; index++) indices.push(index);
+    return indices;
   }
 
   // ---- moves
 
   private async turn(delta: 1 | -1): Promise<void> {
-    if (!this.paginator || !this.geometry) return;
+    const laid = this.current;
+    const paginator = laid?.paginator;
+    if (!laid || !paginator || !this.geometry) return;
     const step = this.geometry.perView;
+    let target = laid;
+    let page: number;
     if (delta > 0) {
-      if (this.first + step < this.paginator.pageCount) this.first += step;
-      else if (this.section + 1 < this.spans.length) {
-        await this.openSection(this.section + 1);
-        this.first = 0;
-      } else return;
+      if (this.first + step < paginator.pageCount) page = this.first + step;
+      else {
+        const next = this.neighbours(laid).find(([section, index]) => section > laid.section || index > laid.index);
+        if (!next) return;
+        target = await this.enter(next);
+        page = 0;
+      }
     } else if (this.first > 0) {
-      this.first = Math.max(0, this.first - step);
-    } else if (this.section > 0) {
-      await this.openSection(this.section - 1);
-      this.first = this.aligned((this.paginator?.pageCount ?? 1) - 1);
-    } else return;
-    const paginator = this.paginator;
-    if (!paginator) return;
-    paginator.show(this.first);
-    this.anchor = paginator.pageStart(this.first);
+      page = Math.max(0, this.first - step);
+    } else {
+      const previous = this.neighbours(laid).find(([section, index]) => section < laid.section || index < laid.index);
+      if (!previous) return;
+      target = await this.enter(previous);
+      page = this.aligned((target.paginator?.pageCount ?? 1) - 1);
+    }
+    this.show(target, page);
+    this.anchor = target.paginator?.pageStart(page) ?? target.run.start;
     this.report(true);
+    if (target !== laid) this.scheduleBackground();
   }
 
   private async jump(block: number, offset: number | undefined): Promise<void> {
     // A point beyond the text is no place to go; an offset past its block's end means the end.
     const point = pointIn(this.blocks, block, offset ?? 0);
     if (!point) return;
-    const section = sectionOf(this.spans, point.block);
-    if (section !== this.section) await this.openSection(section);
-    const paginator = this.paginator;
-    if (!paginator) return;
+    const previous = this.current;
+    const laid = await this.enter(this.runAt(point));
     this.anchor = point;
-    this.first = this.aligned(paginator.pageOf(point));
-    paginator.show(this.first);
+    this.show(laid, this.aligned(this.pageOf(laid, point)));
     this.report(true);
+    if (laid !== previous) this.scheduleBackground();
   }
 
   // ---- the search mark
+
+  private get views(): BlockView[] {
+    return [...this.live.values()].flatMap((laid) => laid.views);
+  }
 
   private showFound(found: FoundRange): void {
     unwrap(this.foundMarks);
     for (const view of this.views) view.pieces = null;
     this.foundMarks = [];
     this.found = found;
-    this.markFound();
+    for (const laid of this.live.values()) this.markFound(laid);
   }
 
-  private markFound(): void {
+  private markFound(laid: LaidRun): void {
     const found = this.found;
-    const view = found ? this.views.find((candidate) => candidate.index === found.block) : undefined;
+    const view = found ? laid.views.find((candidate) => candidate.index === found.block) : undefined;
     if (!found || !view) return;
-    const end = Math.min(found.end, view.block.text.length);
-    if (found.start >= end) return;
-    this.foundMarks = wrapRange(view, found.start, end, () => {
-      const mark = document.createElement('span');
-      mark.setAttribute('data-found', '');
-      return mark;
-    });
+    const base = view.index === laid.run.start.block ? laid.run.start.offset : 0;
+    const start = Math.max(0, found.start - base);
+    const end = Math.min(found.end - base, view.block.text.length);
+    if (start >= end) return;
+    this.foundMarks.push(
+      ...wrapRange(view, start, end, () => {
+        const mark = document.createElement('span');
+        mark.setAttribute('data-found', '');
+        return mark;
+      }),
+    );
   }
 
   // ---- reports
 
-  private sectionEnd(): Point {
-    const next = this.spans[this.section + 1];
+  private sectionEnd(section: number): Point {
+    const next = this.spans[section + 1];
     if (next) return { block: next.first, offset: 0 };
     const lastBlock = this.blocks.length - 1;
-    return lastBlock < 0 ? { block: 0, offset: 0 } : { block: lastBlock, offset: this.blocks[lastBlock].text.length };
+    if (lastBlock < 0) return { block: 0, offset: 0 };
+    const length = this.blocks[lastBlock].text.length;
+    // The end of a text whose last block is empty lies past that block, so that a point
+    // in it belongs to the last page.
+    return length === 0 ? { block: lastBlock + 1, offset: 0 } : { block: lastBlock, offset: length };
   }
 
-  private chapterPagesLeft(paginator: Paginator, start: Point, lastShown: number): number {
-    const span = this.spans[this.section];
+  /** Where the chapter of a point ends: the next chapter's start, or its section's end. */
+  private chapterEnd(laid: LaidRun, start: Point): Point {
+    const span = this.spans[laid.section];
     const next = this.chapterStarts.find((block) => block > start.block && block < span.end);
-    let chapterLast = paginator.pageCount - 1;
-    if (next !== undefined) {
-      const point = { block: next, offset: 0 };
-      const page = paginator.pageOf(point);
-      chapterLast = paginator.beginsAt(page, point) ? page - 1 : page;
+    return next !== undefined ? { block: next, offset: 0 } : { block: span.end, offset: 0 };
+  }
+
+  private chapterPagesLeft(laid: LaidRun, paginator: Paginator, start: Point, lastShown: number): number {
+    const end = this.chapterEnd(laid, start);
+    const inRun = comparePoints(end, laid.run.end) < 0;
+    const own = inRun ? (this.counts.get(runKey(laid.section, laid.index))?.chapterEnds.get(end.block) ?? paginator.pageCount - 1) : paginator.pageCount - 1;
+    let left = Math.max(0, own - lastShown);
+    if (inRun) return left;
+    // Runs further on: their counted pages, else an estimate by characters (at least one
+    // page each, so that only the chapter's last page ever says 0).
+    const perPage = Math.max(1, laid.run.chars / paginator.pageCount);
+    const runs = this.runs[laid.section];
+    for (let index = laid.index + 1; index < runs.length && comparePoints(runs[index].start, end) < 0; index++) {
+      const run = runs[index];
+      const counted = this.counts.get(runKey(laid.section, index));
+      if (comparePoints(end, run.end) < 0) {
+        const cut = counted?.chapterEnds.get(end.block);
+        const chars = this.offsets[end.block] - this.offsets[run.start.block] - run.start.offset;
+        left += cut !== undefined ? cut + 1 : Math.max(1, Math.ceil(chars / perPage));
+        break;
+      }
+      left += counted ? counted.pages : Math.max(1, Math.ceil(run.chars / perPage));
     }
-    return Math.max(0, chapterLast - lastShown);
+    return left;
   }
 
   private report(moved: boolean, relayout = false): void {
-    const paginator = this.paginator;
+    const laid = this.current;
+    const paginator = laid?.paginator;
     const geometry = this.geometry;
-    if (!paginator || !geometry) return;
+    if (!laid || !paginator || !geometry) return;
     const count = paginator.pageCount;
     const start = paginator.pageStart(this.first);
     const nextPage = this.first + geometry.perView;
-    const end = nextPage < count ? paginator.pageStart(nextPage) : this.sectionEnd();
-    const atEnd = nextPage >= count && this.section === this.spans.length - 1;
+    const runs = this.runs[laid.section];
+    const lastRun = laid.index === runs.length - 1;
+    const end = nextPage < count ? paginator.pageStart(nextPage) : lastRun ? this.sectionEnd(laid.section) : laid.run.end;
+    const atEnd = nextPage >= count && lastRun && laid.section === this.spans.length - 1;
     const total = this.offsets[this.offsets.length - 1];
     const read = (this.offsets[start.block] ?? total) + start.offset;
     const progress = atEnd ? 1 : total > 0 ? Math.min(1, Math.max(0, read / total)) : 0;
     const position: ReaderPosition = {
-      section: this.section,
-      page: this.first,
+      section: laid.section,
+      page: laid.index === 0 ? this.first : `${laid.index}.${this.first}`,
       block: start.block,
       offset: start.offset,
       endBlock: end.block,
       endOffset: end.offset,
       progress,
-      chapterPagesLeft: this.chapterPagesLeft(paginator, start, Math.min(nextPage, count) - 1),
+      chapterPagesLeft: this.chapterPagesLeft(laid, paginator, start, Math.min(nextPage, count) - 1),
       moved,
     };
     // A new layout that changed nothing is not worth a report (it would only disturb a
@@ -457,4 +715,13 @@ export class Reader {
     this.last = position;
     this.send({ type: 'position', position });
   }
+}
+
+function runKey(section: number, index: number): string {
+  return `${section}/${index}`;
+}
+
+function hide(el: HTMLElement): void {
+  el.style.visibility = 'hidden';
+  el.style.transform = `translateX(${AWAY}px)`;
 }

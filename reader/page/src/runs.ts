@@ -1,0 +1,119 @@
+// Runs: a section cut into stretches of text that are paginated one at a time.
+//
+// Laying a whole long section out at once costs time and paint in proportion to the
+// section, so each section is cut, from the text alone, into runs of at most RUN_CHARS
+// characters and RUN_BLOCKS blocks, at block boundaries (before a heading when one comes
+// late in a run). A block longer than a run is cut into pieces at sentence ends (else at
+// a space), each piece a run of its own. A run's pages are its own: its last page may be
+// short, and the next run begins on a fresh page. Since the cuts depend on the text only,
+// a run's number within its section never changes, and neither do the page keys built on
+// it while the layout stays the same.
+import type { TextBlock } from '../../../reading/records';
+import type { Point } from './points';
+import { comparePoints } from './points';
+import type { SectionSpan } from './sections';
+
+export const RUN_CHARS = 16000;
+export const RUN_BLOCKS = 150;
+// A heading this far into a run starts the next one.
+const HEADING_CUT = 0.6 * RUN_CHARS;
+// A last run this small joins the run before it.
+const TAIL = 0.25;
+
+/** The points [start, end) of one run; `chars` counts its characters. */
+export type Run = { start: Point; end: Point; chars: number };
+
+const HEADING = /^(h[1-6]|heading|title)$/;
+const SENTENCE_END = /[.!?…。！？]["'”’»)\]]*\s+/g;
+
+function cutsOf(text: string): number[] {
+  // Offsets where pieces of a long text begin (after the first), at sentence ends where
+  // there are some, else at spaces, else anywhere but inside a surrogate pair.
+  const cuts: number[] = [];
+  let from = 0;
+  while (text.length - from > RUN_CHARS * (1 + TAIL)) {
+    const limit = from + RUN_CHARS;
+    const window = text.slice(from + RUN_CHARS / 2, limit);
+    let cut = -1;
+    SENTENCE_END.lastIndex = 0;
+    for (let match = SENTENCE_END.exec(window); match; match = SENTENCE_END.exec(window)) cut = match.index + match[0].length;
+    if (cut < 0) {
+      const space = window.search(/\s\S*$/);
+      if (space >= 0) cut = space + 1;
+    }
+    let at = cut >= 0 ? from + RUN_CHARS / 2 + cut : limit;
+    const code = text.charCodeAt(at - 1);
+    if (code >= 0xd800 && code <= 0xdbff) at -= 1;
+    cuts.push(at);
+    from = at;
+  }
+  return cuts;
+}
+
+/** The runs of one section, in order; they cover its points without gap or overlap. */
+export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan): Run[] {
+  const runs: Run[] = [];
+  let start = span.first;
+  let chars = 0;
+  const close = (end: number) => {
+    if (end > start) runs.push({ start: { block: start, offset: 0 }, end: { block: end, offset: 0 }, chars });
+    start = end;
+    chars = 0;
+  };
+  for (let index = span.first; index < span.end; index++) {
+    const block = blocks[index];
+    const length = block.text.length;
+    if (length > RUN_CHARS * (1 + TAIL) && block.kind !== 'image') {
+      close(index);
+      let from = 0;
+      for (const cut of cutsOf(block.text)) {
+        runs.push({ start: { block: index, offset: from }, end: { block: index, offset: cut }, chars: cut - from });
+        from = cut;
+      }
+      runs.push({ start: { block: index, offset: from }, end: { block: index + 1, offset: 0 }, chars: length - from });
+      start = index + 1;
+      continue;
+    }
+    const count = index - start;
+    if (count > 0 && (chars + length > RUN_CHARS || count >= RUN_BLOCKS || (chars >= HEADING_CUT && HEADING.test(block.kind)))) {
+      close(index);
+    }
+    chars += length;
+  }
+  close(span.end);
+  // A short tail of whole blocks joins the run before it, rather than ending the section
+  // with a run of a page or two.
+  if (runs.length >= 2) {
+    const [before, last] = runs.slice(-2);
+    const whole = before.start.offset === 0 && last.start.offset === 0 && before.end.offset === 0;
+    const blockCount = last.end.block - before.start.block;
+    if (whole && last.chars < RUN_CHARS * TAIL && blockCount <= RUN_BLOCKS * (1 + TAIL)) {
+      runs.splice(-2, 2, { start: before.start, end: last.end, chars: before.chars + last.chars });
+    }
+  }
+  if (runs.length === 0) runs.push({ start: { block: span.first, offset: 0 }, end: { block: span.end, offset: 0 }, chars: 0 });
+  return runs;
+}
+
+/** The index of the run that holds a point of the section (the last run for its end). */
+export function runOf(runs: readonly Run[], point: Point): number {
+  let lo = 0;
+  let hi = runs.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (comparePoints(runs[mid].start, point) <= 0) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** The block as one run shows it: its text [from, to), with its marks cut to fit. */
+export function pieceOf(block: TextBlock, from: number, to: number): TextBlock {
+  if (from === 0 && to >= block.text.length) return block;
+  const marks = Array.isArray(block.marks)
+    ? block.marks
+        .filter((mark) => typeof mark?.start === 'number' && typeof mark.end === 'number' && mark.end > from && mark.start < to)
+        .map((mark) => ({ ...mark, start: Math.max(mark.start, from) - from, end: Math.min(mark.end, to) - from }))
+    : block.marks;
+  return { ...block, text: block.text.slice(from, to), marks };
+}
