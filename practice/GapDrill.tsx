@@ -395,8 +395,9 @@ const styles = StyleSheet.create({
     padding: 18,
     gap: 14,
   },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  hintControls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  // On a narrow phone the hint controls move under the label rather than squeezing it.
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  hintControls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
   delay: { fontSize: 12, color: colors.inkFaint },
   arrow: { paddingHorizontal: 4 },
   arrowText: { fontSize: 10, lineHeight: 12, color: colors.inkMuted },
