@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthContext } from '../services/auth';
@@ -6,6 +6,7 @@ import type { AuthValue } from '../services/auth';
 import { renderWithIntl } from '../test/support/intl';
 import { serviceDouble } from '../test/support/service';
 import { DrillsScreen } from './DrillsScreen';
+import type { DrillsDeps } from './drillsScreen';
 
 const mockNavigate = jest.fn();
 
@@ -28,10 +29,10 @@ const auth: AuthValue = {
   setLanguage: jest.fn(),
 };
 
-function show() {
+function show(deps?: Partial<DrillsDeps>) {
   return renderWithIntl(
     <AuthContext.Provider value={auth}>
-      <DrillsScreen />
+      <DrillsScreen deps={deps} />
     </AuthContext.Provider>,
   );
 }
@@ -78,4 +79,32 @@ it('sends a user without drill words to their texts', async () => {
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Go to my texts' }));
   expect(mockNavigate).toHaveBeenCalledWith('/texts');
+});
+
+it('keeps sending a failed drill log after the screen is gone, twice more and no more', async () => {
+  const waiting: (() => void)[] = [];
+  const timers = { setTimeout: (run: () => void) => void waiting.push(run) };
+  service.current.on('GET', '/drills/languages', { body: [{ language: 'de', new: 0, hard: 1 }] });
+  service.current.on('GET', '/drills/pool', {
+    body: { words: [{ key: 'de:zug', word: 'Zug', lemma: 'Zug', translation: 'train' }] },
+  });
+  service.current.on('POST', '/drills/gaps', {
+    body: [{ id: 'g1', key: 'de:zug', before: 'Der ', answer: 'Zug', after: ' kommt.', lemma: 'Zug', translation: 'train', sentence_translation: 'The train comes.' }],
+  });
+  service.current.on('POST', '/drills/log', { status: 500, body: {} });
+  const logs = () => service.current.requests.filter((r) => r.path === '/drills/log');
+  const view = show({ timers, token: () => 'session-1' });
+  fireEvent.press(await screen.findByRole('button', { name: /^Hardest words/ }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Fill in the blanks/ }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Show the word' }));
+  await waitFor(() => expect(waiting).toHaveLength(1));
+  view.unmount();
+
+  for (const count of [2, 3]) {
+    waiting.shift()?.();
+    await waitFor(() => expect(logs()).toHaveLength(count));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(waiting).toEqual([]);
+  expect(logs().map((r) => r.body)).toEqual(Array(3).fill(expect.objectContaining({ form: 'gaps', entries: [{ key: 'de:zug' }] })));
 });

@@ -144,10 +144,10 @@ function Body({ state, drills, logs, t, nameOf, toTexts }: BodyProps) {
           <Text style={practiceStyles.muted}>{t('drills.pickLanguage')}</Text>
           {(state.languages ?? []).map((entry, index) => (
             <Tile
-              key={`${index}:${String(entry.language)}`}
-              title={nameOf(String(entry.language))}
+              key={`${index}:${entry.language}`}
+              title={nameOf(entry.language)}
               count={`${t('drills.newCount', { count: countOf(entry.new) })} · ${t('drills.hardCount', { count: countOf(entry.hard) })}`}
-              onPress={() => drills.chooseLanguage(String(entry.language))}
+              onPress={() => drills.chooseLanguage(entry.language)}
             />
           ))}
         </View>

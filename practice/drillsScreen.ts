@@ -84,7 +84,7 @@ export function bodyOf(state: DrillsState): DrillsBody {
   if (state.drill?.form === 'gaps') return 'gaps';
   if (state.drill?.form === 'text' && state.pool) return 'text';
   if (state.languages.length === 0) return 'noLanguages';
-  if (!state.language) return 'pickLanguage';
+  if (state.language === null) return 'pickLanguage';
   return state.pool ? 'forms' : 'pools';
 }
 
@@ -172,7 +172,11 @@ function errorLineOf(error: unknown): ErrorLine {
 }
 
 function languageList(value: unknown): DrillLanguage[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as DrillLanguage[]) : null;
+  if (!Array.isArray(value)) return null;
+  // The code names the language everywhere after this, so it is always text.
+  return value
+    .filter(isRecord)
+    .map((entry) => ({ ...entry, language: typeof entry.language === 'string' ? entry.language : String(entry.language ?? '') }) as DrillLanguage);
 }
 
 function wordList(value: unknown): WordEntry[] {
@@ -268,7 +272,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
       set({ loadFailure: 'failed' });
       return;
     }
-    set({ languages, language: languages.length === 1 ? String(languages[0].language) : null });
+    set({ languages, language: languages.length === 1 ? languages[0].language : null });
   };
 
   const takeWords = (form: DrillForm, n: number): WordEntry[] => {
@@ -282,7 +286,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
   const loadSentences = async (): Promise<SentenceItem[]> => {
     const pool = state.pool;
     const language = state.language;
-    if (!pool || !language) return [];
+    if (!pool || language === null) return [];
     let tried = 0;
     for (;;) {
       const words = takeWords('translations', TRANSLATION_CHUNK);
@@ -306,8 +310,8 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     let failure: unknown = new NoGapSentence();
     for (let attempt = 0; attempt < 3; attempt++) {
       const language = state.language;
-      const [word] = language ? takeWords('gaps', 1) : [];
-      if (!language || !word) break;
+      const [word] = language !== null ? takeWords('gaps', 1) : [];
+      if (language === null || !word) break;
       let answer: unknown;
       try {
         answer = await api.post('/drills/gaps', drillBody([word.key], language));
@@ -366,7 +370,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     },
     async loadPool(kind) {
       const language = state.language;
-      if (!language) return;
+      if (language === null) return;
       const turn = languageTurn;
       set({ busy: kind, error: null });
       try {
@@ -395,7 +399,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     nextGap,
     newText,
     async start(form) {
-      if (!state.pool || !state.language) return;
+      if (!state.pool || state.language === null) return;
       set({ error: null });
       if (form === 'gaps') {
         set({ drill: { form: 'gaps' } });
@@ -450,7 +454,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     },
     logDrill(form) {
       return (key, grade) => {
-        if (!state.language) return;
+        if (state.language === null) return;
         sendDrillLog(api, logGrade(form, state.language, key, grade), timers, token);
       };
     },
