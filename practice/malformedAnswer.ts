@@ -5,3 +5,8 @@ export class MalformedAnswer extends Error {
     this.name = 'MalformedAnswer';
   }
 }
+
+// By name rather than `instanceof`, which Babel's class transform can break for Error.
+export function isMalformedAnswer(error: unknown): boolean {
+  return error instanceof Error && error.name === 'MalformedAnswer';
+}

@@ -8,7 +8,7 @@ import { isRecord } from '../services/files';
 import type { SavedWord, WordEntry, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
 import { cleanWord, sentenceAround } from './drills';
-import { MalformedAnswer } from './malformedAnswer';
+import { MalformedAnswer, isMalformedAnswer } from './malformedAnswer';
 
 /** One piece of a drill text; `key` names the pool word it carries. */
 export type DrillSegment = { text: string; key?: string | null };
@@ -117,7 +117,7 @@ export function createWordSaver(
     deps.t(
       isLimitError(error)
         ? 'common.limitReached'
-        : isNetworkError(error) && !(error instanceof MalformedAnswer)
+        : isNetworkError(error) && !isMalformedAnswer(error)
           ? 'mobile.reader.offlineTranslate'
           : 'reader.translationFailed',
     );
