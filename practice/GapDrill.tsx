@@ -90,6 +90,8 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
   const done = useRef(0);
   const live = useRef(true);
   const fetchTurn = useRef(0);
+  // The showing last graded: a second tap before the redraw must not grade it again.
+  const graded = useRef(-1);
 
   const show = useCallback((shown: GapItem | null) => {
     setItem(shown);
@@ -164,7 +166,8 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
   };
 
   const grade = (g: Grade) => {
-    if (!item) return;
+    if (!item || graded.current === showing) return;
+    graded.current = showing;
     onGrade(item.key, g);
     if (g !== 'good') retries.current.push({ item, due: done.current + RETRY_AFTER + 1 });
     done.current += 1;
