@@ -1,8 +1,5 @@
-import { useTranslations } from 'use-intl';
+import { ExercisesScreen } from '../../practice/ExercisesScreen';
 
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
-
-export default function Screen() {
-  const t = useTranslations('nav');
-  return <PlaceholderScreen title={t('exercises')} />;
+export default function WordsTab() {
+  return <ExercisesScreen />;
 }
