@@ -125,6 +125,16 @@ describe('languages and pools', () => {
     expect(d.state()).toMatchObject({ language: 'fr', pool: null, busy: null });
   });
 
+  it('starts nothing a second time while the busy marker is set', async () => {
+    const { drills: d } = await withPool(20);
+    service.current.once('GET', '/drills/pool', { body: { words: words(20) }, delay: 30 });
+    await Promise.all([d.loadPool('hard'), d.loadPool('hard'), d.start('text')]);
+    service.current.on('POST', '/drills/text', { body: { id: 't1', segments: [] }, delay: 30 });
+    await Promise.all([d.start('text'), d.start('translations')]);
+    await Promise.all([d.nextText(), d.nextText()]);
+    expect([sent('/drills/pool').length, sent('/drills/text').length, sent('/drills/translations').length]).toEqual([2, 2, 0]);
+  });
+
   it('reloads on focus only without a pool', async () => {
     const { drills: d } = await withPool(3);
     d.focus();

@@ -370,7 +370,8 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     },
     async loadPool(kind) {
       const language = state.language;
-      if (language === null) return;
+      // The busy marker holds even against a second tap that comes before the redraw.
+      if (language === null || state.busy !== null) return;
       const turn = languageTurn;
       set({ busy: kind, error: null });
       try {
@@ -399,7 +400,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
     nextGap,
     newText,
     async start(form) {
-      if (!state.pool || state.language === null) return;
+      if (!state.pool || state.language === null || state.busy !== null) return;
       set({ error: null });
       if (form === 'gaps') {
         set({ drill: { form: 'gaps' } });
@@ -430,6 +431,7 @@ export function createDrills(deps: DrillsDeps, onChange: (state: DrillsState) =>
       }
     },
     async nextText() {
+      if (state.busy !== null) return;
       const turn = choiceTurn;
       set({ busy: 'nextText', error: null });
       try {
