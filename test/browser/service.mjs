@@ -11,6 +11,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { importRoutes, importState } from './routes/imports.mjs';
 import { progressRoutes, progressState } from './routes/progress.mjs';
 import { drillRoutes, drillsState } from './routes/drills.mjs';
+import { readerRoutes, readerState } from './routes/reader.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
 
@@ -47,6 +48,7 @@ export function initialState() {
     imports: importState(),
     progress: progressState(),
     drills: drillsState(),
+    reader: readerState(),
   };
 }
 
@@ -175,6 +177,8 @@ const ROUTES = [
   ],
   ...importRoutes,
   ...progressRoutes,
+  // Before the drills: a word saved in a text of the list is the reader's.
+  ...readerRoutes,
   ...drillRoutes,
 ];
 
