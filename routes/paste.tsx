@@ -1,8 +1,9 @@
-import { useTranslations } from 'use-intl';
+import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { PasteScreen } from '../reading/PasteScreen';
+import { firstParam } from '../reading/routeParams';
 
-export default function Screen() {
-  const t = useTranslations('common');
-  return <PlaceholderScreen title={t('pasteInstead')} stacked />;
+export default function PasteRoute() {
+  const { url } = useLocalSearchParams<{ url?: string | string[] }>();
+  return <PasteScreen url={firstParam(url)} />;
 }

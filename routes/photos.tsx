@@ -1,8 +1,9 @@
-import { useTranslations } from 'use-intl';
+import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { PhotosScreen } from '../reading/PhotosScreen';
+import { firstParam } from '../reading/routeParams';
 
-export default function Screen() {
-  const t = useTranslations('mobile.photos');
-  return <PlaceholderScreen title={t('newTitle')} stacked />;
+export default function PhotosRoute() {
+  const { textId, title } = useLocalSearchParams<{ textId?: string | string[]; title?: string | string[] }>();
+  return <PhotosScreen textId={firstParam(textId)} title={firstParam(title)} />;
 }
