@@ -12,6 +12,7 @@ import { importRoutes, importState } from './routes/imports.mjs';
 import { progressRoutes, progressState } from './routes/progress.mjs';
 import { drillRoutes, drillsState } from './routes/drills.mjs';
 import { readerRoutes, readerState } from './routes/reader.mjs';
+import { reviewRoutes, reviewsState } from './routes/reviews.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
 
@@ -49,6 +50,7 @@ export function initialState() {
     progress: progressState(),
     drills: drillsState(),
     reader: readerState(),
+    reviews: reviewsState(),
   };
 }
 
@@ -175,6 +177,8 @@ const ROUTES = [
       return [200, limit > 0 ? words.slice(-limit).reverse() : words];
     },
   ],
+  // Before the imports: the Words tab's due cards, when a test gives some.
+  ...reviewRoutes,
   ...importRoutes,
   ...progressRoutes,
   // Before the drills: a word saved in a text of the list is the reader's.
