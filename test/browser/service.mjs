@@ -12,6 +12,7 @@ import { importRoutes, importState } from './routes/imports.mjs';
 import { progressRoutes, progressState } from './routes/progress.mjs';
 import { drillRoutes, drillsState } from './routes/drills.mjs';
 import { readerRoutes, readerState } from './routes/reader.mjs';
+import { sampleRoutes } from './routes/sample.mjs';
 import { reviewRoutes, reviewsState } from './routes/reviews.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
@@ -179,6 +180,7 @@ const ROUTES = [
   ],
   // Before the imports: the Words tab's due cards, when a test gives some.
   ...reviewRoutes,
+  ...sampleRoutes,
   ...importRoutes,
   ...progressRoutes,
   // Before the drills: a word saved in a text of the list is the reader's.
@@ -193,11 +195,13 @@ function newSession(state) {
 }
 
 /**
- * Starts the service on a free port. `webRoot` (optional) is the folder of the exported
- * web build; it is read at each request, so the build may be written after the start.
+ * Starts the service on a free port, or on `port`. `webRoot` (optional) is the folder of the
+ * exported web build; it is read at each request, so the build may be written after the
+ * start. `seed` makes the state to start from (and to reset to); without `keepRequests`
+ * no request is recorded.
  */
-export async function startService({ webRoot = null } = {}) {
-  let state = initialState();
+export async function startService({ webRoot = null, port = 0, seed = initialState, keepRequests = true } = {}) {
+  let state = seed();
   let requests = [];
   let failures = [];
 
@@ -214,7 +218,7 @@ export async function startService({ webRoot = null } = {}) {
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
     const record = { method: req.method, path, query, headers: req.headers, body, rawBody, bytes: Buffer.concat(chunks) };
-    requests.push(record);
+    if (keepRequests) requests.push(record);
 
     const failure = failures.find((f) => f.method === req.method && f.path === path);
     if (failure) {
@@ -231,8 +235,13 @@ export async function startService({ webRoot = null } = {}) {
       const match = method === req.method ? pattern.exec(path) : null;
       if (!match) continue;
       const user = token && state.sessions.has(token) ? state.user : null;
-      const [status, answer] = handle({ ...record, token, user, params: match.slice(1) }, state);
-      json(res, status, answer);
+      const answer = handle({ ...record, token, user, params: match.slice(1) }, state);
+      // A route may leave a request to the next one that matches.
+      if (!answer) continue;
+      // [status, body] answers JSON; [status, bytes or text, media type] answers a file.
+      const [status, body, type] = answer;
+      if (type) res.writeHead(status, { 'Content-Type': type }).end(body);
+      else json(res, status, body);
       return;
     }
     json(res, 404, { detail: `No route ${req.method} ${path}` });
@@ -263,7 +272,13 @@ export async function startService({ webRoot = null } = {}) {
       else res.destroy();
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const origin = `http://127.0.0.1:${server.address().port}`;
 
   return {
@@ -292,7 +307,7 @@ export async function startService({ webRoot = null } = {}) {
     },
     /** A fresh state, no recorded requests and no pending failures. */
     reset() {
-      state = initialState();
+      state = seed();
       requests = [];
       failures = [];
     },
