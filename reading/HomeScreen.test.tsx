@@ -96,7 +96,8 @@ beforeEach(() => {
 
 it('welcomes a user without texts and offers the sample', async () => {
   serve([], [], [{ key: 'k' }]);
-  const importFromUrl = jest.fn(() => Promise.resolve('s1'));
+  const sample = deferred<string>();
+  const importFromUrl = jest.fn(() => sample.promise);
   show({ importFromUrl });
   expect(await screen.findByText('Learn a language from texts you enjoy reading')).toBeTruthy();
   expect(screen.getByText("Don't have anything handy?")).toBeTruthy();
@@ -105,6 +106,9 @@ it('welcomes a user without texts and offers the sample', async () => {
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Read a sample article from BBC News' })));
   expect(importFromUrl).toHaveBeenCalledWith('https://www.bbc.com/news/articles/sample');
+  expect(screen.getByRole('button', { name: 'Loading sample…' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Photograph pages' })).toBeDisabled();
+  await act(async () => sample.resolve('s1'));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/texts/[id]', params: { id: 's1' } });
 });
 
