@@ -178,7 +178,10 @@ function northBook() {
     pictures[picture] = chapterPicture(chapter + 1);
     blocks.push({ kind: 'image', text: caption, image: picture });
     for (let p = 0; p < PARAGRAPHS_PER_CHAPTER; p++) {
-      const picked = [0, 1, 2, 3].map((s) => SENTENCES[(chapter * 5 + p * 3 + s * 7) % SENTENCES.length]);
+      // Seven and the number of sentences share no divisor, so every sentence comes once
+      // before any comes again.
+      const first = (chapter * PARAGRAPHS_PER_CHAPTER + p) * 4;
+      const picked = [0, 1, 2, 3].map((s) => SENTENCES[((first + s) * 7) % SENTENCES.length]);
       let text = picked.join(' ');
       // The second paragraph of each chapter refers to the chapter's footnote.
       if (p === 1) {

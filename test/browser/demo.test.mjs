@@ -1,0 +1,148 @@
+// `npm run demo` as someone trying the app meets it: started as a child process on a free
+// port, it prints its address, the e-mail address and the sign-in code; the app signs in
+// with them and lists the sample texts. Ctrl-C leaves neither the process nor the port
+// behind, a second start keeps what changed, and a start on a port in use names --port.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { sampleTexts } from './sample.mjs';
+import { message, PHONE, screenshotsDir } from './support/webApp.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Whether a server may listen on the port now. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `npm run demo -- <args>` in a process group of its own, with its output collected. */
+function startDemo(args, dir) {
+  const child = spawn('npm', ['run', 'demo', '--', ...args], {
+    cwd: root,
+    env: { ...process.env, VOCAMORA_DEMO_DIR: dir },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const demo = { child, output: '', exited: null };
+  child.stdout.on('data', (chunk) => (demo.output += chunk));
+  child.stderr.on('data', (chunk) => (demo.output += chunk));
+  demo.exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  return demo;
+}
+
+async function waitFor(demo, pattern, ms) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const match = pattern.exec(demo.output);
+    if (match) return match;
+    if (demo.child.exitCode !== null || Date.now() > deadline) {
+      assert.fail(`The demo never printed ${pattern}:\n${demo.output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Ctrl-C to the demo's whole process group, then the group and the port must be gone. */
+async function stopDemo(demo, port) {
+  process.kill(-demo.child.pid, 'SIGINT');
+  const timeout = new Promise((resolve) => setTimeout(() => resolve('timeout'), 15_000));
+  assert.notEqual(await Promise.race([demo.exited, timeout]), 'timeout', 'the demo did not stop on Ctrl-C');
+  assert.match(demo.output, /Demo stopped/);
+  assert.equal(alive(demo.child.pid), false);
+  assert.equal(alive(-demo.child.pid), false, 'a process of the demo is left');
+  assert.equal(await portFree(port), true, 'the port is still taken');
+}
+
+export const tests = [
+  {
+    name: 'npm run demo: address and code printed, sample texts after sign-in, stopped by Ctrl-C, kept for the next start',
+    async run({ browser }) {
+      const dir = mkdtempSync(join(tmpdir(), 'vocamora-demo-test-'));
+      const port = await freePort();
+      let demo = startDemo(['--port', String(port), '--fresh'], dir);
+      const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+      context.setDefaultTimeout(15_000);
+      mkdirSync(screenshotsDir, { recursive: true });
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error));
+      let shots = 0;
+      const shot = async (name) => {
+        await page.waitForTimeout(400);
+        const number = String(++shots).padStart(2, '0');
+        await page.screenshot({ path: join(screenshotsDir, `demo-${number}-${name}.png`) });
+      };
+      try {
+        // The first start builds the web app, which takes a while.
+        const [, address] = await waitFor(demo, /Vocamora demo on (http:\/\/127\.0\.0\.1:\d+\/)/, 300_000);
+        const [, email, code] = await waitFor(demo, /e-mail address (\S+) and the code (\S+)\./, 1000);
+        assert.equal(address, `http://127.0.0.1:${port}/`);
+
+        // Another demo on the same port says what to do instead of failing obscurely.
+        const second = startDemo(['--port', String(port)], dir);
+        assert.equal((await second.exited).code, 1);
+        assert.match(second.output, /Port \d+ on 127\.0\.0\.1 is in use.*--port/s);
+
+        await page.goto(address);
+        await page.getByLabel(await message('en', 'auth.email')).fill(email);
+        await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
+        await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(code);
+        await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+        await page.getByText(await message('en', 'welcome.title')).waitFor();
+        await page.getByRole('radio', { name: 'English' }).click();
+        await page.getByRole('button', { name: await message('en', 'welcome.continue') }).click();
+        await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
+        for (const { title } of sampleTexts()) await page.getByRole('button', { name: title }).waitFor();
+        await shot('texts');
+        assert.deepEqual(errors.map(String), []);
+
+        await stopDemo(demo, port);
+
+        // Started again without --fresh: the build is reused, the session and the chosen
+        // language are kept, so the tabs come back without signing in.
+        demo = startDemo(['--port', String(port)], dir);
+        await waitFor(demo, /Vocamora demo on/, 60_000);
+        assert.doesNotMatch(demo.output, /Building/);
+        await page.reload();
+        await page.getByRole('tab', { name: await message('en', 'nav.home') }).waitFor();
+        await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
+        await page.getByRole('button', { name: sampleTexts()[0].title }).waitFor();
+        await shot('restarted');
+        await stopDemo(demo, port);
+      } finally {
+        if (alive(-demo.child.pid)) process.kill(-demo.child.pid, 'SIGKILL');
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+];
