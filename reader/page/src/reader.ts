@@ -25,6 +25,7 @@ import type { Appearance } from '../../settings';
 import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { renderBlock, showImage, unwrap, wrapRange } from './content';
+import { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { Paginator } from './paginator';
 import type { Point } from './points';
@@ -34,7 +35,7 @@ import { pieceOf, runOf, sectionRuns } from './runs';
 import type { SectionSpan } from './sections';
 import { sectionOf, sectionSpans } from './sections';
 import type { Declarations } from './sourceStyle';
-import { sourceFonts, sourceRules } from './sourceStyle';
+import { cssUrl, sourceFonts, sourceRules } from './sourceStyle';
 import type { ShellElements } from './Shell';
 
 /** From this width (CSS pixels) two pages stand side by side when spreads are on. */
@@ -50,6 +51,8 @@ const ASSET_WAIT = 600;
 const RELAYOUT_DELAY = 40;
 // A hidden run waits far to the left of the pages, out of sight and out of reach of taps.
 const AWAY = -100000;
+// Counting the chapter's pages waits this long after the last command.
+const QUIET = 300;
 
 const FACE_VARIANTS = ['normal 400', 'italic 400', 'normal 700', 'italic 700'];
 const LANGUAGE = /^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i;
@@ -125,6 +128,7 @@ export class Reader {
   // Bumped by each load and new layout; background work of an older layout is dropped.
   private epoch = 0;
   private backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietFrom = 0;
   private geometry: Geometry | null = null;
   private first = 0;
   private anchor: Point = { block: 0, offset: 0 };
@@ -140,6 +144,8 @@ export class Reader {
   constructor(
     private readonly elements: ShellElements,
     private readonly send: (message: PageMessage) => void,
+    /** The saved-word places and footnote names drawn into the text. */
+    private readonly marking: Marking = new Marking(),
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
     document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
@@ -147,6 +153,7 @@ export class Reader {
 
   /** Handles commands one at a time, in the order sent; a failing one never stops the next. */
   command(command: PageCommand): void {
+    this.quietFrom = performance.now() + QUIET;
     this.enqueue(() => this.handle(command));
   }
 
@@ -271,7 +278,7 @@ export class Reader {
     for (const font of sourceFonts(this.text, this.assets)) {
       const key = `${font.family}|${font.weight}|${font.style}|${font.uri}`;
       if (this.faces.has(key)) continue;
-      const face = new FontFace(font.family, `url("${font.uri}")`, { weight: font.weight, style: font.style });
+      const face = new FontFace(font.family, cssUrl(font.uri), { weight: font.weight, style: font.style });
       document.fonts.add(face);
       this.faces.set(
         key,
@@ -294,6 +301,7 @@ export class Reader {
       assets: this.assets,
       rules: this.rules,
       onImage: () => this.scheduleRelayout(),
+      marking: this.marking,
     };
   }
 
@@ -514,22 +522,26 @@ export class Reader {
 
   // ---- background work: one run per task, behind any command that is waiting
 
-  private scheduleBackground(): void {
+  private scheduleBackground(delay = 0): void {
     if (this.backgroundTimer !== null) return;
     const epoch = this.epoch;
     this.backgroundTimer = setTimeout(() => {
       this.backgroundTimer = null;
       this.enqueue(() => {
-        if (epoch === this.epoch && this.backgroundStep()) this.scheduleBackground();
-        else if (epoch !== this.epoch) this.scheduleBackground();
+        if (epoch !== this.epoch) return this.scheduleBackground();
+        const next = this.backgroundStep();
+        if (next !== null) this.scheduleBackground(next);
       });
-    }, 0);
+    }, delay);
   }
 
-  /** Does one piece of background work; false when none is left. */
-  private backgroundStep(): boolean {
+  /**
+   * Does one piece of background work: gives the delay before the next one, or null when
+   * none is left. Counting waits while the reader is busy, so that it never delays a turn.
+   */
+  private backgroundStep(): number | null {
     const laid = this.current;
-    if (!laid) return false;
+    if (!laid) return null;
     for (const [section, index] of this.neighbours(laid)) {
       const other = this.live.get(runKey(section, index));
       if (!other) {
@@ -537,23 +549,25 @@ export class Reader {
         const context = this.contextFor(prepared);
         for (const view of prepared.views) void showImage(view, context);
         this.measure(prepared);
-        return true;
+        return 0;
       }
       if (!other.paginator) {
         this.measure(other);
-        return true;
+        return 0;
       }
     }
     const uncounted = this.chapterRuns(laid).find((index) => !this.counts.has(runKey(laid.section, index)));
     if (uncounted !== undefined) {
+      const wait = this.quietFrom - performance.now();
+      if (wait > 0) return wait;
       const counted = this.render(laid.section, uncounted, false);
       this.measure(counted);
       counted.el.remove();
-      return true;
+      return 0;
     }
     // The chapter is counted: the report may now give its exact pages left.
     if (this.last) this.report(this.last.moved, true);
-    return false;
+    return null;
   }
 
   /** The runs after the shown one that hold pages of its chapter. */
@@ -593,19 +607,19 @@ export class Reader {
     this.show(target, page);
     this.anchor = target.paginator?.pageStart(page) ?? target.run.start;
     this.report(true);
-    if (target !== laid) this.scheduleBackground();
+    // A new run needs new neighbours, a new chapter its pages counted.
+    this.scheduleBackground();
   }
 
   private async jump(block: number, offset: number | undefined): Promise<void> {
     // A point beyond the text is no place to go; an offset past its block's end means the end.
     const point = pointIn(this.blocks, block, offset ?? 0);
     if (!point) return;
-    const previous = this.current;
     const laid = await this.enter(this.runAt(point));
     this.anchor = point;
     this.show(laid, this.aligned(this.pageOf(laid, point)));
     this.report(true);
-    if (laid !== previous) this.scheduleBackground();
+    this.scheduleBackground();
   }
 
   // ---- the search mark

@@ -3,9 +3,10 @@
 // Laying a whole long section out at once costs time and paint in proportion to the
 // section, so each section is cut, from the text alone, into runs of at most RUN_CHARS
 // characters and RUN_BLOCKS blocks, at block boundaries (before a heading when one comes
-// late in a run). A block longer than a run is cut into pieces at sentence ends (else at
-// a space), each piece a run of its own. A run's pages are its own: its last page may be
-// short, and the next run begins on a fresh page. Since the cuts depend on the text only,
+// late in a run). A block longer than a run is cut at sentence ends (else at a space): its
+// first piece fills the run under way, its last one goes on with the blocks after it. A
+// run's pages are its own: its last page may be short, and the next run begins on a
+// fresh page. Since the cuts depend on the text only,
 // a run's number within its section never changes, and neither do the page keys built on
 // it while the layout stays the same.
 import type { TextBlock } from '../../../reading/records';
@@ -26,68 +27,75 @@ export type Run = { start: Point; end: Point; chars: number };
 const HEADING = /^(h[1-6]|heading|title)$/;
 const SENTENCE_END = /[.!?…。！？]["'”’»)\]]*\s+/g;
 
-function cutsOf(text: string): number[] {
-  // Offsets where pieces of a long text begin (after the first), at sentence ends where
-  // there are some, else at spaces, else anywhere but inside a surrogate pair.
-  const cuts: number[] = [];
-  let from = 0;
-  while (text.length - from > RUN_CHARS * (1 + TAIL)) {
-    const limit = from + RUN_CHARS;
-    const window = text.slice(from + RUN_CHARS / 2, limit);
-    let cut = -1;
-    SENTENCE_END.lastIndex = 0;
-    for (let match = SENTENCE_END.exec(window); match; match = SENTENCE_END.exec(window)) cut = match.index + match[0].length;
-    if (cut < 0) {
-      const space = window.search(/\s\S*$/);
-      if (space >= 0) cut = space + 1;
-    }
-    let at = cut >= 0 ? from + RUN_CHARS / 2 + cut : limit;
-    const code = text.charCodeAt(at - 1);
-    if (code >= 0xd800 && code <= 0xdbff) at -= 1;
-    cuts.push(at);
-    from = at;
+/**
+ * Where to end a piece of a long text that begins at `from` and may take `room`
+ * characters: after the last sentence end in the second half of that room, else after
+ * its last space, else at its end (never inside a surrogate pair).
+ */
+function cutIn(text: string, from: number, room: number): number {
+  const low = from + Math.floor(room / 2);
+  const window = text.slice(low, from + room);
+  let cut = -1;
+  SENTENCE_END.lastIndex = 0;
+  for (let match = SENTENCE_END.exec(window); match; match = SENTENCE_END.exec(window)) cut = match.index + match[0].length;
+  if (cut < 0) {
+    const space = window.search(/\s\S*$/);
+    if (space >= 0) cut = space + 1;
   }
-  return cuts;
+  let at = cut > 0 ? low + cut : from + room;
+  const code = text.charCodeAt(at - 1);
+  if (code >= 0xd800 && code <= 0xdbff) at -= 1;
+  return at;
 }
 
 /** The runs of one section, in order; they cover its points without gap or overlap. */
 export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan): Run[] {
   const runs: Run[] = [];
-  let start = span.first;
+  let start: Point = { block: span.first, offset: 0 };
   let chars = 0;
-  const close = (end: number) => {
-    if (end > start) runs.push({ start: { block: start, offset: 0 }, end: { block: end, offset: 0 }, chars });
+  let count = 0;
+  const close = (end: Point) => {
+    if (comparePoints(end, start) > 0) runs.push({ start, end, chars });
     start = end;
     chars = 0;
+    count = 0;
   };
   for (let index = span.first; index < span.end; index++) {
     const block = blocks[index];
     const length = block.text.length;
-    if (length > RUN_CHARS * (1 + TAIL) && block.kind !== 'image') {
-      close(index);
-      let from = 0;
-      for (const cut of cutsOf(block.text)) {
-        runs.push({ start: { block: index, offset: from }, end: { block: index, offset: cut }, chars: cut - from });
-        from = cut;
+    if (length <= RUN_CHARS * (1 + TAIL) || block.kind === 'image') {
+      if (count > 0 && (chars + length > RUN_CHARS || count >= RUN_BLOCKS || (chars >= HEADING_CUT && HEADING.test(block.kind)))) {
+        close({ block: index, offset: 0 });
       }
-      runs.push({ start: { block: index, offset: from }, end: { block: index + 1, offset: 0 }, chars: length - from });
-      start = index + 1;
+      chars += length;
+      count++;
       continue;
     }
-    const count = index - start;
-    if (count > 0 && (chars + length > RUN_CHARS || count >= RUN_BLOCKS || (chars >= HEADING_CUT && HEADING.test(block.kind)))) {
-      close(index);
+    // A long block fills the run under way (unless little room is left), then runs of its
+    // own; its last piece goes on with the blocks after it.
+    if (count > 0 && RUN_CHARS - chars < RUN_CHARS * TAIL) close({ block: index, offset: 0 });
+    let from = 0;
+    for (;;) {
+      const room = RUN_CHARS - chars;
+      if (length - from <= room + RUN_CHARS * TAIL) {
+        chars += length - from;
+        count++;
+        break;
+      }
+      const cut = cutIn(block.text, from, room);
+      chars += cut - from;
+      count++;
+      close({ block: index, offset: cut });
+      from = cut;
     }
-    chars += length;
   }
-  close(span.end);
-  // A short tail of whole blocks joins the run before it, rather than ending the section
-  // with a run of a page or two.
+  close({ block: span.end, offset: 0 });
+  // A short tail joins the run before it, rather than ending the section with a run of a
+  // page or two.
   if (runs.length >= 2) {
     const [before, last] = runs.slice(-2);
-    const whole = before.start.offset === 0 && last.start.offset === 0 && before.end.offset === 0;
     const blockCount = last.end.block - before.start.block;
-    if (whole && last.chars < RUN_CHARS * TAIL && blockCount <= RUN_BLOCKS * (1 + TAIL)) {
+    if (last.chars < RUN_CHARS * TAIL && blockCount <= RUN_BLOCKS * (1 + TAIL)) {
       runs.splice(-2, 2, { start: before.start, end: last.end, chars: before.chars + last.chars });
     }
   }

@@ -1,0 +1,209 @@
+// The reader page on long sections: laid out in runs, with the same duties as a short one.
+import { assert, assertEqual, before, DAY, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
+
+async function withPage(browser, options, body) {
+  const reader = await openReaderPage(browser, options);
+  try {
+    await body(reader);
+    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
+  } finally {
+    await reader.close();
+  }
+}
+
+const keyOf = (position) => `${position.section}:${position.page}`;
+
+/** Turns in one direction to the end; a report with a new key answers each turn. */
+async function walk(reader, delta, from) {
+  const reports = [];
+  let last = from;
+  for (;;) {
+    const count = (await reader.messages()).length;
+    await reader.post({ type: 'goPage', delta });
+    const turned = await reader.page
+      .waitForFunction(
+        ([count, key]) =>
+          window.__messages.slice(count).map((text) => JSON.parse(text)).find((m) => m.type === 'position' && `${m.position.section}:${m.position.page}` !== key)?.position,
+        [count, keyOf(last)],
+        { timeout: 400 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    if (!turned) return reports;
+    reports.push(turned);
+    last = turned;
+    if (reports.length > 1000) throw new Error('the pages never end');
+  }
+}
+
+/** Waits until the page has sent nothing for `ms`, and gives what it sent since `count`. */
+async function settle(reader, count, ms = 800) {
+  let seen = -1;
+  for (;;) {
+    const now = (await reader.messages()).length;
+    if (now === seen) return (await reader.messages()).slice(count);
+    seen = now;
+    await reader.page.waitForTimeout(ms);
+  }
+}
+
+function longBook(paragraphs, words = 110) {
+  return makeText({ paragraphs, words, sections: [0] });
+}
+
+/** Whether a character is on the page shown, also in a piece of a long block (which says where it begins). */
+function isShown(reader, block, offset) {
+  return reader.page.evaluate(
+    ([block, offset]) => {
+      for (const el of document.querySelectorAll(`[data-block="${block}"]`)) {
+        const start = Number(el.dataset.start ?? 0);
+        if (offset < start || offset >= start + el.textContent.length) continue;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let at = start;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (offset < at + node.data.length) {
+            const range = document.createRange();
+            range.setStart(node, offset - at);
+            range.setEnd(node, offset - at + 1);
+            const rect = range.getClientRects()[0];
+            return !!rect && rect.left >= 0 && rect.right <= innerWidth && getComputedStyle(el).visibility === 'visible';
+          }
+          at += node.data.length;
+        }
+      }
+      return false;
+    },
+    [block, offset],
+  );
+}
+
+function holds(report, point) {
+  return !before(point, report) && before(point, { block: report.endBlock, offset: report.endOffset });
+}
+
+export const tests = [
+  {
+    name: 'a long section: contiguous pages across its runs both ways, exact pages left once counted, keys kept meanwhile',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const text = longBook(90);
+        const first = await reader.report(loadCommand(text));
+        // The background counts the section's pages: any later report only refines the count.
+        const later = (await settle(reader, (await reader.messages()).length - 1)).slice(1).map((m) => m.position);
+        for (const report of later) assertEqual([keyOf(report), report.moved, report.block], [keyOf(first), false, 0], 'a refining report');
+        const counted = later.at(-1) ?? first;
+
+        const forward = await walk(reader, 1, first);
+        assertEqual(forward.length, counted.chapterPagesLeft, 'pages left on the first page, once counted');
+        assert(forward.some((report) => typeof report.page === 'string'), 'the walk crossed into a later run');
+        let last = counted;
+        for (const report of forward) {
+          assertEqual([report.block, report.offset], [last.endBlock, last.endOffset], `page ${keyOf(report)} starts where the one before ends`);
+          assert(before(report, { block: report.endBlock, offset: report.endOffset }), `page ${keyOf(report)} holds text`);
+          assertEqual(report.chapterPagesLeft, last.chapterPagesLeft - 1, `pages left on ${keyOf(report)}`);
+          last = report;
+        }
+        const end = text.blocks.length - 1;
+        assertEqual([last.endBlock, last.endOffset, last.chapterPagesLeft, last.progress], [end, text.blocks[end].text.length, 0, 1], 'the last page');
+        const back = await walk(reader, -1, last);
+        for (const report of back) {
+          assertEqual([report.endBlock, report.endOffset], [last.block, last.offset], `page ${keyOf(report)} ends where the next begins`);
+          assert(report.chapterPagesLeft > 0, 'only the last page has no pages left');
+          last = report;
+        }
+        assertEqual([keyOf(last), last.block, last.offset], [keyOf(first), 0, 0], 'back at the start');
+        assertEqual(
+          forward.slice(0, -1).map(keyOf).reverse(),
+          back.slice(0, -1).map(keyOf).concat([]).slice(0, forward.length - 1),
+          'the same keys both ways',
+        );
+      });
+    },
+  },
+  {
+    name: 'pages left is an estimate before counting, but never 0 before the last page of the chapter',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const chapters = [0, 30, 75];
+        const text = { ...longBook(80), toc: chapters.map((block, i) => ({ title: `Chapter ${i + 1}`, block })) };
+        // Turning at once, before the background had a chance to count.
+        const first = await reader.report(loadCommand(text));
+        const pages = [first, ...(await walk(reader, 1, first))];
+        const last = pages.at(-1);
+        pages.forEach((page, i) => {
+          // A chapter's last page holds the next chapter's start, or ends right at it.
+          const endsChapter =
+            i === pages.length - 1 ||
+            chapters.some((block) => before(page, { block, offset: 0 }) && !before({ block: page.endBlock, offset: page.endOffset }, { block, offset: 0 }));
+          assertEqual(page.chapterPagesLeft === 0, endsChapter, `0 pages left on ${keyOf(page)} (${page.chapterPagesLeft})`);
+        });
+        assertEqual(last.chapterPagesLeft, 0, 'the last page');
+      });
+    },
+  },
+  {
+    name: 'a 4 MB section: a jump far in shows the point at once, a relayout there keeps it, few blocks in the document',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const text = longBook(5600, 100);
+        const started = Date.now();
+        await reader.report(loadCommand(text), 10000);
+        const point = { block: 5100, offset: 333 };
+        const jumped = await reader.report({ type: 'jumpTo', ...point });
+        const took = Date.now() - started;
+        assert(holds(jumped, point) && jumped.moved, `the jump shows the point: ${JSON.stringify(jumped)}`);
+        assert(await isShown(reader, point.block, point.offset), 'the point is on screen');
+        for (const change of [{ fontSize: 26 }, { font: 'atkinson', lineHeight: 1.85, margin: 44 }, {}]) {
+          const moved = await reader.report({ type: 'appearance', appearance: { ...DAY, ...change } });
+          assert(holds(moved, point) && moved.moved, `${JSON.stringify(change)} kept the point: ${JSON.stringify(moved)}`);
+          assert(await isShown(reader, point.block, point.offset), `${JSON.stringify(change)}: the point is on screen`);
+        }
+        const blocks = await reader.page.evaluate(() => document.querySelectorAll('[data-block]').length);
+        assert(blocks < 1000, `${blocks} blocks in the document`);
+        assert(took < 5000, `open and jump took ${took} ms`);
+      });
+    },
+  },
+  {
+    name: 'one long paragraph is paged in pieces with contiguous pages across each cut',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const sentences = Array.from({ length: 900 }, (_, i) => `${prose(10 + (i % 9), i + 1)}`);
+        const text = { ...makeText(), blocks: [{ kind: 'h1', text: 'One paragraph' }, { kind: 'p', text: sentences.join(' ') }, { kind: 'p', text: 'After it.' }] };
+        const first = await reader.report(loadCommand(text));
+        const forward = await walk(reader, 1, first);
+        let last = first;
+        for (const report of forward) {
+          assertEqual([report.block, report.offset], [last.endBlock, last.endOffset], `page ${keyOf(report)} starts where the one before ends`);
+          last = report;
+        }
+        const cuts = forward.filter((report, i) => i > 0 && report.page !== forward[i - 1].page && String(report.page).endsWith('.0'));
+        assert(cuts.length >= 3, `${cuts.length} pieces`);
+        for (const cut of cuts) {
+          assertEqual(text.blocks[1].text.slice(cut.offset - 2, cut.offset), '. ', 'a piece begins after a sentence end');
+          await reader.report({ type: 'jumpTo', block: 1, offset: cut.offset });
+          assert(await isShown(reader, 1, cut.offset), 'the start of a piece is shown');
+          const previous = await reader.report({ type: 'goPage', delta: -1 });
+          assertEqual([previous.endBlock, previous.endOffset], [1, cut.offset], 'the page before a piece ends where it begins');
+          assert(await isShown(reader, 1, cut.offset - 3), 'and shows the end of the sentence before');
+        }
+      });
+    },
+  },
+  {
+    name: 'a text ending in an empty block: its last page ends past that block',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const base = makeText({ paragraphs: 12 });
+        const text = { ...base, blocks: [...base.blocks, { kind: 'p', text: '' }] };
+        const last = text.blocks.length - 1;
+        const shown = await reader.report(loadCommand({ ...text, position: last, position_offset: 0 }));
+        assertEqual([shown.endBlock, shown.endOffset, shown.progress, shown.chapterPagesLeft], [text.blocks.length, 0, 1, 0], 'the end of the last page');
+        assert(holds(shown, { block: last, offset: 0 }), 'the empty block is on the last page');
+        const first = await reader.report({ type: 'jumpTo', block: 0 });
+        const pages = await walk(reader, 1, first);
+        assertEqual([pages.at(-1).block, pages.at(-1).offset], [shown.block, shown.offset], 'the walk ends on the same page');
+      });
+    },
+  },
+];
