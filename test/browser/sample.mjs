@@ -432,6 +432,66 @@ function dueCards(entries) {
   ];
 }
 
+/** The French cards due today: one overdue, one of today, one new. */
+function frenchCards(entries) {
+  const byLemma = Object.fromEntries(entries.map((entry) => [entry.lemma, entry]));
+  const card = (lemma, kind, overdue) => ({ ...byLemma[lemma], kind, overdue, next_days: NEXT_DAYS, weak: false });
+  return [card('marché', 'review', true), card('craie', 'review', false), card('quai', 'new', false)];
+}
+
+/** Two sentences each way for the word of a card, from its saved sentence. */
+function sentencesFor(entry) {
+  const plain = entry.context_translation.replace(/\[\[|\]\]/g, '');
+  return {
+    key: entry.key,
+    language: entry.language,
+    lemma: entry.lemma,
+    translation: entry.translation,
+    to_native: { sentence: entry.context, translation: plain },
+    to_learned: { sentence: entry.context, translation: plain },
+  };
+}
+
+function reviews(entries) {
+  const cards = [...dueCards(entries), ...frenchCards(entries)];
+  const day = (n) => new Date(Date.UTC(2026, 0, 10 + n)).toISOString().slice(0, 10);
+  const stats = Object.fromEntries(
+    cards.map((card, index) => [
+      card.key,
+      {
+        lemma: card.lemma,
+        added_at: card.added_at,
+        entries: 1 + (index % 3),
+        interval: card.kind === 'new' ? null : 1 + index,
+        due: day(20 + index),
+        history:
+          card.kind === 'new'
+            ? []
+            : [
+                { day: day(index), grade: 'again', interval: null },
+                { day: day(index + 2), grade: card.weak ? 'hard' : 'good', interval: 1 + index },
+              ],
+      },
+    ]),
+  );
+  // Each practice request takes the next batch, so there are enough for a long try.
+  const practice = Array.from({ length: 30 }, (_, round) =>
+    cards.slice(round % cards.length, (round % cards.length) + 2).map((card, i) => ({
+      id: `p${round}-${i}`,
+      direction: i === 0 ? 'to_learned' : 'to_native',
+      prompt: i === 0 ? card.context_translation.replace(/\[\[|\]\]/g, '') : card.context,
+      expected: i === 0 ? card.context : card.context_translation.replace(/\[\[|\]\]/g, ''),
+      level: 'A2',
+    })),
+  );
+  return {
+    cards,
+    stats,
+    practice,
+    hardSentences: Object.fromEntries(cards.map((card) => [card.key, [sentencesFor(card)]])),
+  };
+}
+
 function stats(fields) {
   return {
     total: 0, new: 0, reviewed: 0, due: 0, avg_interval: 0, mature: 0,
@@ -477,16 +537,7 @@ function drills(entries) {
         sentence_translation_marked: entry.context_translation,
       },
     ];
-    sentences[entry.key] = [
-      {
-        key: entry.key,
-        language: entry.language,
-        lemma: entry.lemma,
-        translation: entry.translation,
-        to_native: { sentence: entry.context, translation: entry.context_translation.replace(/\[\[|\]\]/g, '') },
-        to_learned: { sentence: entry.context, translation: entry.context_translation.replace(/\[\[|\]\]/g, '') },
-      },
-    ];
+    sentences[entry.key] = [sentencesFor(entry)];
   }
   return {
     languages: [
@@ -521,7 +572,7 @@ function drills(entries) {
 /**
  * The service's state filled with the sample: the user of `initialState` (without a
  * language, so the welcome screen comes first), the texts, the saved words with their
- * cards, pools and statistics, a bookmark in the e-book, and the look-up table.
+ * cards, pools, sentences and statistics, a bookmark in the e-book, and the look-up table.
  */
 export function sampleState() {
   const state = initialState();
@@ -532,6 +583,7 @@ export function sampleState() {
   if (state.imports) state.imports.due = dueCards(entries);
   if (state.progress) Object.assign(state.progress, progress(entries));
   if (state.drills) Object.assign(state.drills, drills(entries));
+  if (state.reviews) Object.assign(state.reviews, reviews(entries));
   if (state.reader) {
     Object.assign(state.reader.dictionary, DICTIONARY);
     state.reader.bookmarks['s-north'] = [
