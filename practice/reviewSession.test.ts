@@ -286,6 +286,16 @@ describe('the session', () => {
     expect(bodyOf(session.state())).toEqual({ row: 'error', error });
   });
 
+  it('keeps cards of an unknown kind as review cards and leaves out entries without a key', async () => {
+    service.current.on('GET', '/reviews/languages?day=2026-06-01', { body: [] });
+    service.current.on('GET', '/reviews/due?day=2026-06-01', { body: [{ key: 'k1' }, null, { lemma: 'no key' }, N1] });
+    const session = start();
+    session.loadLanguages();
+    await until(() => session.state().queue !== null);
+    expect(session.state().queue!.map((c) => [c.key, c.kind])).toEqual([['k1', 'review'], ['N1', 'new']]);
+    expect(session.state().active).toBe('today');
+  });
+
   it('deletes by the encoded key and keeps the card when the deletion fails', async () => {
     const odd = { ...T1, key: 'a b/c' };
     service.current.on('GET', '/reviews/languages?day=2026-06-01', { body: [] });

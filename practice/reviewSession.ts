@@ -234,9 +234,14 @@ function languagesOf(value: unknown): ReviewLanguage[] | null {
   }));
 }
 
+const KINDS: readonly CardKind[] = ['new', 'review', 'relearn'];
+
+// A card of an unknown kind is still reviewed, as a plain review card, so the sections stay whole.
 function cardsOf(value: unknown): DueCard[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter((item): item is DueCard => isRecord(item) && typeof item.key === 'string');
+  return value
+    .filter((item): item is DueCard => isRecord(item) && typeof item.key === 'string')
+    .map((card) => (KINDS.includes(card.kind) ? card : { ...card, kind: 'review' }));
 }
 
 export type SessionDeps = {
