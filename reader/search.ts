@@ -19,17 +19,25 @@ export const MAX_HITS = 200;
 export const HIT_CONTEXT = 40;
 const MIN_QUERY = 2;
 
-const folded = new Map<number, string>();
+// The folded unit of every UTF-16 unit met so far; -1 for one not worked out yet.
+const FOLDED = new Int32Array(0x10000).fill(-1);
+// Units per String.fromCharCode call, well below any engine's limit on arguments.
+const CHUNK = 2048;
 
-function foldUnit(unit: string): string {
-  const code = unit.charCodeAt(0);
-  let result = folded.get(code);
-  if (result === undefined) {
-    // Lower-casing may lengthen a unit (İ); only its first unit is kept.
-    result = unit.normalize('NFD').charAt(0).toLowerCase().charAt(0) || unit;
-    folded.set(code, result);
+function foldCode(code: number): number {
+  let folded = FOLDED[code];
+  if (folded < 0) {
+    if (code >= 0xd800 && code <= 0xdfff) {
+      // Both halves of a pair stay as they are, and so does a lone half.
+      folded = code;
+    } else {
+      // Lower-casing may lengthen a unit (İ); only its first unit is kept.
+      const unit = String.fromCharCode(code).normalize('NFD').charAt(0).toLowerCase();
+      folded = unit === '' ? code : unit.charCodeAt(0);
+    }
+    FOLDED[code] = folded;
   }
-  return result;
+  return folded;
 }
 
 /**
@@ -38,19 +46,14 @@ function foldUnit(unit: string): string {
  * Done per code point: normalising the whole text would change lengths and offsets.
  */
 export function fold(text: string): string {
+  const length = text.length;
+  const buffer = new Uint16Array(Math.min(length, CHUNK));
   let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text.slice(i, i + 2);
-        i += 1;
-        continue;
-      }
-    }
-    if (code < 0x80) out += code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 32) : text[i];
-    else out += foldUnit(text[i]);
+  for (let start = 0; start < length; start += CHUNK) {
+    const end = Math.min(length, start + CHUNK);
+    for (let i = start; i < end; i++) buffer[i - start] = foldCode(text.charCodeAt(i));
+    // apply takes any array-like; the typed array saves building a list of numbers.
+    out += String.fromCharCode.apply(null, buffer.subarray(0, end - start) as unknown as number[]);
   }
   return out;
 }
