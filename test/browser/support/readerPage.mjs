@@ -38,13 +38,14 @@ export async function builtPage() {
   return built;
 }
 
-export async function openReaderPage(browser, { width = 400, height = 700, files = {} } = {}) {
+export async function openReaderPage(browser, { width = 400, height = 700, files = {}, touch = false } = {}) {
   const { PAGE_HTML, FONTS_CSS } = await builtPage();
   const dir = mkdtempSync(join(tmpdir(), 'reader-page-'));
   writeFileSync(join(dir, 'index.html'), PAGE_HTML);
   writeFileSync(join(dir, 'fonts.css'), FONTS_CSS);
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  // `touch`: a phone's touch screen, as the web view has it.
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   // The web view's bridge: what the page posts is kept for the test to read.
   await context.addInitScript(() => {
     window.__messages = [];
