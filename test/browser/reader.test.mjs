@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import {
+  makeBook,
   openText,
   pageFrame,
   selectText,
@@ -28,33 +29,6 @@ const ARTICLE = {
     { kind: 'p', text: 'Am Abend gehen wir ans Ufer und sehen den Fluss.' },
   ],
 };
-
-const SENTENCES = [
-  'Es war einmal ein Müller, der hatte drei Söhne.',
-  'Die Mühle stand am Bach, und das Rad drehte sich Tag und Nacht.',
-  'Im Winter lag der Schnee hoch auf dem Dach.',
-  'Die Söhne gingen früh in den Wald und kamen spät zurück.',
-];
-
-function chapter(number, paragraphs) {
-  const blocks = [{ kind: 'heading', text: `Kapitel ${number}` }];
-  for (let i = 0; i < paragraphs; i++) {
-    blocks.push({ kind: 'p', text: `${number}.${i + 1} ${SENTENCES.join(' ')} ${SENTENCES.slice(0, 2).join(' ')}` });
-  }
-  return blocks;
-}
-
-export function makeBook({ id = 'k1', title = 'Der Müller', chapters = 3, paragraphs = 12 } = {}) {
-  const blocks = [];
-  const toc = [];
-  const sections = [];
-  for (let c = 1; c <= chapters; c++) {
-    toc.push({ title: `Kapitel ${c}`, block: blocks.length, level: 1 });
-    sections.push(blocks.length);
-    blocks.push(...chapter(c, paragraphs));
-  }
-  return { id, title, language: 'de', kind: 'book', word_count: 5000, blocks, sections, toc };
-}
 
 const text = (key) => message('en', key);
 
