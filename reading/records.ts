@@ -145,8 +145,15 @@ export type WordSheetState =
 
 /** A bookmark in a book; an id "local-<ms>" marks one made offline. */
 export type Bookmark = {
+  /** The service's id, or "local-<ms>" for one made offline and not sent yet. */
   id: string;
+  text_id?: string;
+  /** The start of the page it was added on. */
   block: number;
   offset: number;
+  /** A piece of the text from the point on, shown in the list. */
+  snippet?: string;
+  /** ISO 8601; a local bookmark's in universal time with milliseconds. */
+  created_at?: string;
   [field: string]: unknown;
 };
