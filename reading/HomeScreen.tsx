@@ -389,7 +389,8 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  tileHighlight: { borderWidth: 2, borderColor: colors.marker },
+  // One point less padding keeps the content in line with the tiles of a thinner border.
+  tileHighlight: { borderWidth: 2, borderColor: colors.marker, padding: 15 },
   tileHead: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   icon: {
     width: 34,

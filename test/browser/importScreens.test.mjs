@@ -130,6 +130,7 @@ export const tests = [
         await page.getByRole('button', { name: await message('en', 'mobile.home.photoBook.button') }).click();
         await onPath(page, '/photos');
         await page.getByText(await message('en', 'mobile.photos.empty')).waitFor();
+        await shot('empty');
 
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: await message('en', 'mobile.photos.gallery') }).click();
@@ -176,12 +177,14 @@ export const tests = [
   {
     name: 'photos: "+ pages to" on Home adds a page to the book and comes back',
     async run({ browser }) {
-      const { page, service, errors, context } = await openApp(browser, 'photos-add');
+      const { page, shot, service, errors, context } = await openApp(browser, 'photos-add');
       try {
         await signIn(page, service, [
           { id: 't1', title: 'La mer', language: 'fr', word_count: 640 },
           { id: 'b7', title: 'Atlas', language: 'de', kind: 'book', page_count: 3, word_count: 900 },
         ]);
+        await page.getByText(/^\+ pages to: /).waitFor();
+        await shot('home');
         await page.getByText(/^\+ pages to: /).click();
         await onPath(page, '/photos');
         await page.getByText(await message('en', 'mobile.photos.addTitle')).first().waitFor();
@@ -190,6 +193,8 @@ export const tests = [
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: await message('en', 'mobile.photos.gallery') }).click();
         await (await chooser).setFiles(fixtures('four.png'));
+        await page.getByRole('button', { name: 'Add 1 page' }).waitFor();
+        await shot('adding');
         await page.getByRole('button', { name: 'Add 1 page' }).click();
         await onPath(page, '/');
         assert.deepEqual(
