@@ -1,5 +1,6 @@
-// The progress screens in the browser: review statistics by language with a lost answer
-// and its retry, the empty statistics, and the word list of one language with its card.
+// The progress screens in the browser, opened from the Words tab: review statistics by
+// language with a lost answer and its retry, the empty statistics, and the word list of one
+// language with its card.
 import assert from 'node:assert/strict';
 
 import { message, openApp } from './support/webApp.mjs';
@@ -30,6 +31,30 @@ async function signIn(page, service) {
   await page.getByRole('tab', { name: await message('en', 'nav.texts') }).waitFor();
 }
 
+// Due cards in two languages, so the Words tab offers its language tiles with their links.
+const CARDS = ['de:zug', 'fr:pomme'].map((key) => ({
+  key,
+  kind: 'review',
+  overdue: false,
+  next_days: { again: 1, hard: 3, good: 7 },
+  language: key.split(':')[0],
+  word: key.split(':')[1],
+  lemma: key.split(':')[1],
+  translation: 'x',
+  other_translations: [],
+  example_sentences: [],
+  weak: false,
+}));
+
+async function openWordsTab(page, service) {
+  service.state.reviews.cards = CARDS;
+  await page.getByRole('tab', { name: await message('en', 'nav.exercises') }).click();
+  await page.getByText(await message('en', 'exercises.pickLanguage')).waitFor();
+}
+
+// On the web the header's back arrow is a link.
+const back = (page) => page.getByLabel(/back$/i).first();
+
 function localDay() {
   const now = new Date();
   const two = (n) => String(n).padStart(2, '0');
@@ -48,13 +73,16 @@ export const tests = [
           de: stats({ total: 7, new: 2, reviewed: 5, strong: 3, mixed: 0, weak: 1 }),
           fr: stats({ total: 0, new: 0, reviewed: 0 }),
         };
-        await page.goto(service.origin + '/review-stats');
+        await openWordsTab(page, service);
+        await page.getByRole('button', { name: await message('en', 'exercises.statsLink'), exact: true }).click();
         await page.getByText('new: 4 · reviewed: 8').waitFor();
         await page.getByText('laufen').waitFor();
         const first = service.requestsTo('GET', '/reviews/stats');
         assert.equal(first.length, 1);
         assert.equal(first[0].query.toString(), `day=${localDay()}`);
         await shot('all-languages');
+        await page.getByText(await message('en', 'exercises.stats.weakList')).scrollIntoViewIfNeeded();
+        await shot('activity-and-weak-words');
 
         await page.getByRole('button', { name: await message('en', 'languages.de'), exact: true }).click();
         await page.getByText('new: 2 · reviewed: 5').waitFor();
@@ -80,6 +108,10 @@ export const tests = [
         await page.getByText(await message('en', 'exercises.stats.empty')).waitFor();
         await page.getByRole('button', { name: await message('en', 'languages.de'), exact: true }).waitFor();
         await shot('empty');
+
+        // The header's back arrow returns to the tab.
+        await back(page).click();
+        await page.getByText(await message('en', 'exercises.pickLanguage')).waitFor();
         assert.deepEqual(errors.map(String), []);
       } finally {
         await context.close();
@@ -93,7 +125,9 @@ export const tests = [
       try {
         await signIn(page, service);
         service.state.progress.words = { de: WORDS };
-        await page.goto(service.origin + '/words?language=de');
+        await openWordsTab(page, service);
+        // The link under the first tile, German's.
+        await page.getByRole('button', { name: await message('en', 'exercises.browseLink'), exact: true }).first().click();
         await page.getByText('German · 3 words').waitFor();
         assert.equal(service.requestsTo('GET', '/reviews/words')[0].query.toString(), 'language=de');
         const lemmas = () => page.getByText(/^(Zug|Apfel|Uhr)$/).allInnerTexts();
