@@ -275,8 +275,11 @@ function Details({ details, word, wordId, noContext = false, palette }: DetailsP
         <View style={[styles.examples, { borderLeftColor: palette.highlight }]}>
           {examples.map((example, index) => (
             <View key={index} style={styles.example}>
-              {index === 0 && wordId !== undefined ? (
-                <PlayButton wordId={wordId} part="example" palette={palette} />
+              {wordId !== undefined ? (
+                // Every row keeps the button's place, so the sentences line up in one column.
+                <View style={styles.playSlot}>
+                  {index === 0 ? <PlayButton wordId={wordId} part="example" palette={palette} /> : null}
+                </View>
               ) : null}
               <Text style={[styles.exampleText, { color: palette.muted }]}>{example}</Text>
             </View>
@@ -350,6 +353,7 @@ const styles = StyleSheet.create({
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   examples: { borderLeftWidth: 2, paddingLeft: 12, gap: 6 },
   example: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  playSlot: { width: 18, alignItems: 'center' },
   exampleText: { flex: 1, fontSize: 14, fontStyle: 'italic' },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   link: { fontSize: 13, textDecorationLine: 'underline' },
