@@ -418,7 +418,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   reading: { fontSize: 14, fontWeight: '600', color: colors.inkMuted },
   addTo: { fontSize: 14, color: colors.ink },
-  failure: { gap: 10, paddingHorizontal: 4 },
+  failure: { gap: 10 },
   error: { fontSize: 14, color: colors.danger, lineHeight: 19 },
   pasteInstead: { fontSize: 15, fontWeight: '700', color: colors.ink },
   due: { backgroundColor: colors.marker, borderRadius: radius.card, padding: 16, gap: 4 },
