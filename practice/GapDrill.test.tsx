@@ -140,6 +140,21 @@ describe('written answers', () => {
     expect(screen.getByPlaceholderText('Type the missing word…')).toBeOnTheScreen();
   });
 
+  it('reports a reveal and a grade once each when tapped twice before the redraw', async () => {
+    const { reveal, grade } = await open();
+    const twice = (name: string) => {
+      const button = screen.getByRole('button', { name });
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+    };
+    twice('Show the word');
+    expect(reveal).toHaveBeenCalledTimes(1);
+    twice('So-so');
+    expect(grade.mock.calls).toEqual([['k1', 'hard']]);
+  });
+
   it('hides the answer on a mode switch, and a second reveal is reported again', async () => {
     const { reveal } = await open();
     press('Show the word');

@@ -92,9 +92,12 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
   const fetchTurn = useRef(0);
   // The showing last graded: a second tap before the redraw must not grade it again.
   const graded = useRef(-1);
+  // Likewise a second reveal tap must not report the reveal twice.
+  const reported = useRef(false);
 
-  const show = useCallback((shown: GapItem | null) => {
-    setItem(shown);
+  const show = useCallback((gap: GapItem | null) => {
+    reported.current = false;
+    setItem(gap);
     setShowing((n) => n + 1);
   }, []);
 
@@ -153,7 +156,8 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
   const poolWord = item ? wordOf(item.key) : undefined;
 
   const reveal = () => {
-    if (!item) return;
+    if (!item || reported.current) return;
+    reported.current = true;
     setRevealed(true);
     onReveal(item.key);
     if (!wordOf(item.key)) onShowNext();
@@ -234,6 +238,7 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
               accessibilityState={{ checked: selected }}
               onPress={() => {
                 change({ mode });
+                reported.current = false;
                 setRevealed(false);
                 setResult(null);
               }}
