@@ -56,6 +56,8 @@ it('lists the words most difficult first and re-sorts on a chip without asking a
 
 it.each([
   { level: 'a', label: 'Very common word', letters: 'A', chip: colors.white, ink: colors.inkMuted },
+  { level: 'b', label: 'Common word', letters: 'B', chip: colors.white, ink: colors.inkMuted },
+  { level: 'c', label: 'Less common word', letters: 'C', chip: colors.white, ink: colors.inkMuted },
   { level: 'cPlus', label: 'Rare word — not very useful in everyday life', letters: 'C+', chip: colors.ink, ink: colors.white },
   { level: 'cPlusPlus', label: 'Very rare word — encountered only occasionally even by native speakers', letters: 'C++', chip: colors.ink, ink: colors.marker },
 ])('draws the $level chip', async ({ level, label, letters, chip, ink }) => {
