@@ -92,6 +92,7 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
   useLayoutEffect(() => reader.setMessages(t), [reader, t]);
 
   useEffect(() => {
+    reader.open();
     void reader.loadText();
     return () => reader.close();
   }, [reader]);

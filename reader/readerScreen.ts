@@ -196,6 +196,8 @@ export type Reader = {
   setMessages(message: ReaderHooks['message']): void;
   /** The current reader settings; the page gets the new appearance. */
   setSettings(settings: ReaderSettings): void;
+  /** The screen shows (again, after a development double mount): state flows once more. */
+  open(): void;
   /** The screen goes away: no save, no further state. */
   close(): void;
   turnPage(delta: 1 | -1): void;
@@ -507,6 +509,9 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       current = next;
       // Also for a change of the volume keys alone; the appearance is then the same.
       if (pageLoaded) send({ type: 'appearance', appearance: appearanceOf(next) });
+    },
+    open() {
+      closed = false;
     },
     close() {
       cancelSave();
