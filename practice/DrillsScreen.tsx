@@ -90,7 +90,7 @@ function Body({ state, drills, logs, t, nameOf, toTexts }: BodyProps) {
     case 'loadFailed':
       return (
         <Message title={t(state.loadFailure === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
-          <Button small variant="outline" label={t('mobile.retry')} onPress={() => void drills.loadDrillLanguages()} />
+          <Button small label={t('mobile.retry')} onPress={() => void drills.loadDrillLanguages()} />
         </Message>
       );
     case 'loading':
