@@ -360,6 +360,54 @@ describe('the page protocol', () => {
   });
 });
 
+describe('the book tools’ commands', () => {
+  const LONG: TextRecord = {
+    ...BOOK,
+    toc: [
+      { title: 'Eins', block: 0, level: 1 },
+      { title: 'Zwei', block: 1, level: 1 },
+    ],
+  };
+
+  it('jumps from the sheet and the slider, closing what they should, with an offset only when given', async () => {
+    const { reader, sent } = await opened(LONG);
+    reader.toggleMenu();
+    reader.openNavigation();
+    expect(reader.state().navigationTab).toBe('toc');
+    reader.jump(1);
+    expect(reader.state()).toMatchObject({ navigationTab: null, menuOpen: false });
+    reader.jump(1, 7);
+    reader.toggleMenu();
+    reader.preview(0.9);
+    expect(reader.state().preview).toBe(0.9);
+    reader.preview(null);
+    reader.commitSlider(0.9);
+    expect(reader.state().menuOpen).toBe(true);
+    const jumps = sent.filter((c) => c.type === 'jumpTo');
+    expect(jumps).toEqual([
+      { type: 'jumpTo', block: 1 },
+      { type: 'jumpTo', block: 1, offset: 7 },
+      { type: 'jumpTo', block: 1 },
+    ]);
+    expect('offset' in jumps[0]).toBe(false);
+  });
+
+  it('opens the bookmarks tab without contents, and shows a picked hit before jumping to it', async () => {
+    const { reader, sent } = await opened(BOOK);
+    reader.openNavigation();
+    expect(reader.state().navigationTab).toBe('bookmarks');
+    reader.closeNavigation();
+    reader.toggleMenu();
+    reader.openSearch();
+    reader.pickHit({ block: 1, start: 3, end: 9, before: '', match: 'Anfang', after: '' });
+    expect(reader.state()).toMatchObject({ searchOpen: false, menuOpen: false });
+    expect(sent.slice(-2)).toEqual([
+      { type: 'showFound', found: { block: 1, start: 3, end: 9 } },
+      { type: 'jumpTo', block: 1, offset: 3 },
+    ]);
+  });
+});
+
 describe('saving a book’s place', () => {
   it('saves only the last of a quick run of turns, a second after it', async () => {
     const { reader, timers } = await opened(BOOK);
