@@ -120,6 +120,25 @@ export const tests = [
           { form: 'gaps', language: 'de', day: localDay(), entries: [{ key: 'de:brücke' }] },
           { form: 'gaps', language: 'de', day: localDay(), entries: [{ key: 'de:brücke', grade: 'good' }] },
         ]);
+
+        // The next item, fetched ahead: letter hints after the shortest delay, then a wrong
+        // answer graded "Wrong".
+        await page.getByText(await m('drills.gaps.correct')).waitFor({ state: 'hidden' });
+        const sooner = page.getByRole('button', { name: await m('drills.gaps.hintSooner') });
+        for (let i = 0; i < 9; i++) await sooner.click();
+        await page.getByText('after 1 s').waitFor();
+        await page.getByText('Zu_', { exact: true }).waitFor();
+        await shot('gap-hints');
+        await page.getByPlaceholder(await m('drills.gaps.placeholder')).fill('Zog');
+        await page.getByRole('button', { name: await m('translations.check') }).click();
+        await page.getByText('Your answer: Zog').waitFor();
+        await shot('gap-wrong');
+        await page.getByText(await m('translations.again'), { exact: true }).click();
+        await until(() => service.state.drills.logs.length === 4, 'two more gap logs');
+        assert.deepEqual(
+          service.state.drills.logs.slice(2).map((log) => log.entries),
+          [[{ key: 'de:zug' }], [{ key: 'de:zug', grade: 'again' }]],
+        );
         await page.getByRole('button', { name: await m('drills.gaps.finish'), exact: true }).click();
 
         // A chunk of translations, revealed and graded.
@@ -134,8 +153,8 @@ export const tests = [
         await page.getByText(SENTENCE.to_native.translation).waitFor();
         await shot('translation');
         await page.getByRole('button', { name: await m('translations.hard'), exact: true }).click();
-        await until(() => service.state.drills.logs.length === 4, 'two translation logs');
-        assert.deepEqual(service.state.drills.logs.slice(2), [
+        await until(() => service.state.drills.logs.length === 6, 'two translation logs');
+        assert.deepEqual(service.state.drills.logs.slice(4), [
           { form: 'translations', language: 'de', day: localDay(), entries: [{ key: 'de:zug' }] },
           { form: 'translations', language: 'de', day: localDay(), entries: [{ key: 'de:zug', grade: 'hard' }] },
         ]);
