@@ -316,4 +316,28 @@ describe('the session', () => {
     expect(keys(session.state())).toEqual(['x']);
     expect(service.current.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
   });
+
+  it('leaves a deletion of the previous queue behind when another queue loads', async () => {
+    service.current.on('GET', '/reviews/languages?day=2026-06-01', { body: [] });
+    service.current.on('GET', '/reviews/due?day=2026-06-01', { body: [T1, N1] });
+    service.current.once('DELETE', '/reviews/T1', { body: {}, delay: 150 });
+    service.current.on('DELETE', '/reviews/T1', { body: {} });
+    const session = start();
+    session.loadLanguages();
+    await until(() => session.state().queue !== null);
+    session.openDelete();
+    session.deleteCard();
+    session.loadQueue(null);
+    await until(() => service.current.requests.filter((r) => r.method === 'GET').length === 3);
+    await wait(20);
+    expect(session.state()).toMatchObject({ confirmingDelete: false, deleting: false });
+
+    session.openDelete();
+    session.deleteCard();
+    await until(() => !session.state().confirmingDelete);
+    expect(keys(session.state())).toEqual(['N1']);
+    await wait(200);
+    expect(keys(session.state())).toEqual(['N1']);
+    expect(service.current.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+  });
 });

@@ -217,8 +217,9 @@ export function sessionStart(state: SessionState, language: string | null): Sess
     hardAsked: false,
     hardStep: 'offer',
     language,
-    // A confirmation left open belonged to a card of the previous queue.
+    // A confirmation left open, and a deletion still running, belonged to the previous queue.
     confirmingDelete: false,
+    deleting: false,
     deleteFailed: false,
     loadError: null,
   };
