@@ -206,4 +206,31 @@ export const tests = [
       });
     },
   },
+  {
+    name: 'a picture without a caption whose file has not come moves whole to the next page, and a jump to it shows it whole',
+    async run({ browser }) {
+      for (const size of [{ width: 400, height: 700 }, { width: 800, height: 360 }, { width: 1200, height: 800 }]) await withPage(browser, size, async (reader) => {
+        // Text before the picture of every length that leaves it part of a page.
+        for (let words = 20; words <= 300; words += 5) {
+          // A heading before it, which wants to stay with it, made the page cut the placeholder.
+          const heading = words % 2 === 0 ? [{ kind: 'h2', text: 'A heading' }] : [{ kind: 'p', text: 'A line.' }];
+          const blocks = [{ kind: 'p', text: prose(words) }, ...heading, { kind: 'image', image: 'later.png', text: '' }, { kind: 'p', text: prose(200, 2) }];
+          const first = await reader.report(loadCommand({ ...makeText(), blocks }));
+          const pieces = () =>
+            reader.page.evaluate(() => {
+              const holder = document.querySelector('[data-block="2"] .reader-placeholder');
+              const clip = document.querySelector('[data-block="2"]').closest('[data-run]').parentElement.parentElement.getBoundingClientRect();
+              return [...holder.getClientRects()].map((rect) => ({ height: rect.height, shown: rect.left >= clip.left && rect.right <= clip.right && rect.bottom <= innerHeight }));
+            });
+          const boxes = await pieces();
+          assertEqual(boxes.length, 1, `${words} words before: the placeholder lies on one page`);
+          const jumped = await reader.report({ type: 'jumpTo', block: 2 });
+          const shown = await pieces();
+          assert(shown[0].shown && shown[0].height > 100, `${words} words before: the jump shows it whole: ${JSON.stringify(shown)}`);
+          assert(holds(jumped, { block: 2, offset: 0 }), 'the jump reports its page');
+          if (first.endBlock === 2) assertEqual(first.endOffset, 0, 'the first page ends before it');
+        }
+      });
+    },
+  },
 ];
