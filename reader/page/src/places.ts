@@ -2,7 +2,7 @@
 // page's own tokenizer, compared without regard to case; a saved phrase is found as the
 // same words in a row with only white space between them.
 import type { SavedWord } from '../../../reading/records';
-import { hasLetter, sentenceAt, wordsOf } from './words';
+import { hasLetter, sentenceAt, sentenceCuts, wordsOf } from './words';
 
 export type Place = {
   start: number;
@@ -65,6 +65,7 @@ export class PlaceFinder {
     const spans = wordsOf(text);
     const folded = spans.map((span) => fold(text.slice(span.start, span.end)));
     const places: Place[] = [];
+    let cuts: number[] | null = null;
     for (let i = 0; i < spans.length; i++) {
       const groups = this.byFirst.get(folded[i]);
       if (!groups) continue;
@@ -72,7 +73,8 @@ export class PlaceFinder {
         const last = i + group.words.length - 1;
         if (last >= spans.length || !this.follows(text, spans, folded, i, group.words)) continue;
         const [start, end] = [spans[i].start, spans[last].end];
-        const entry = entryFor(group.candidates, sentenceAt(text, start, end), this.textId);
+        cuts ??= sentenceCuts(text);
+        const entry = entryFor(group.candidates, sentenceAt(text, start, end, cuts), this.textId);
         if (entry) places.push({ start, end, strong: group.strong, entry });
       }
     }

@@ -1,0 +1,196 @@
+// Benchmark of the reader page's marks and hand in headless Chromium at 390×844: a 1 MB
+// book with and without 2,000 saved words. In the page's own clock it measures the first
+// position report after "load", a "savedWords" with one word more to the frame painted
+// with the new marks, a swipe turn (pointer events, as a touch gives them) to the painted
+// frame, and a tap on a word to its "word" message. Five interleaved rounds; the table
+// gives medians. Not a test: nothing is timed against a limit.
+// Run: node reader/page/benchHand.mjs [rounds]
+import { execFileSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+const SWIPES = 30;
+const TAPS = 30;
+const KB = 1024;
+
+// A vocabulary with a few common words and many rare ones, the rare ones made of syllables.
+const COMMON = 'the a of and to in is was he she it that with as for his her on at by from they but not'.split(' ');
+const SYLLABLES = 'ka lo mi ne ru sa te vo di pa ge li mo na ri so tu ve ba'.split(' ');
+const RARE = Array.from({ length: 6000 }, (_, i) => SYLLABLES[i % 19] + SYLLABLES[Math.floor(i / 19) % 19] + SYLLABLES[Math.floor(i / 361) % 19] + (i % 7 === 0 ? 'n' : ''));
+
+function random(seed) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function book(size) {
+  const next = random(11);
+  const blocks = [];
+  for (let chars = 0; chars < size; ) {
+    const sentences = [];
+    for (let s = 0; s < 3 + Math.floor(next() * 5); s++) {
+      const words = [];
+      for (let w = 0; w < 8 + Math.floor(next() * 14); w++) words.push(next() < 0.75 ? COMMON[Math.floor(next() * COMMON.length)] : RARE[Math.floor(next() * RARE.length)]);
+      sentences.push(`${words[0][0].toUpperCase()}${words.join(' ').slice(1)}.`);
+    }
+    const text = sentences.join(' ');
+    blocks.push({ kind: blocks.length % 40 === 0 ? 'h2' : 'p', text });
+    chars += text.length;
+  }
+  return { id: 'bench', title: 'Benchmark', language: 'en', kind: 'book', blocks, sections: [0] };
+}
+
+// 2,000 saved words: rare words and some two-word phrases, half saved from this text.
+function savedWords(count) {
+  const next = random(5);
+  return Array.from({ length: count }, (_, i) => {
+    const word = RARE[Math.floor(next() * RARE.length)];
+    const phrase = i % 10 === 0 ? `${word} ${COMMON[i % COMMON.length]}` : word;
+    return { id: `w${i}`, text_id: i % 2 === 0 ? 'bench' : 'other', word: phrase, translation: `tr ${i}`, context: '' };
+  });
+}
+
+function install() {
+  window.__next = null;
+  window.__words = [];
+  window.ReactNativeWebView.postMessage = (data) => {
+    const message = JSON.parse(data);
+    if (message.type === 'word') window.__words.push(performance.now());
+    if (message.type === 'position' && window.__next) {
+      const resolve = window.__next;
+      window.__next = null;
+      resolve(message.position);
+    }
+  };
+  window.__painted = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  const post = (json) => document.dispatchEvent(new MessageEvent('message', { data: json }));
+  window.__time = async (json) => {
+    const started = performance.now();
+    const report = new Promise((resolve) => (window.__next = resolve));
+    post(json);
+    await report;
+    return performance.now() - started;
+  };
+  window.__timePaint = async (json) => {
+    const started = performance.now();
+    post(json);
+    return (await window.__painted()) - started;
+  };
+  const pointer = (type, x, y, id) =>
+    document.elementFromPoint(x, y)?.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: id, pointerType: 'touch', clientX: x, clientY: y }));
+  let id = 1;
+  window.__swipe = async () => {
+    id++;
+    pointer('pointerdown', 300, 400, id);
+    for (let step = 1; step <= 4; step++) pointer('pointermove', 300 - step * 50, 402, id);
+    const report = new Promise((resolve) => (window.__next = resolve));
+    const started = performance.now();
+    pointer('pointerup', 100, 402, id);
+    await report;
+    return (await window.__painted()) - started;
+  };
+  // A tap on the middle of the first word of a block on the page shown.
+  window.__tap = () => {
+    const blocks = [...document.querySelectorAll('[data-block]')].filter((el) => {
+      const rect = el.getBoundingClientRect();
+      return rect.left >= 0 && rect.right <= innerWidth && el.tagName === 'P';
+    });
+    const el = blocks[Math.floor(Math.random() * blocks.length)];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode();
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, 1);
+    const rect = range.getBoundingClientRect();
+    const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+    id++;
+    const before = window.__words.length;
+    pointer('pointerdown', x, y, id);
+    const started = performance.now();
+    pointer('pointerup', x, y, id);
+    return window.__words.length > before ? window.__words[window.__words.length - 1] - started : null;
+  };
+}
+
+async function measure(browser, withWords) {
+  const reader = await openReaderPage(browser, { width: 390, height: 844 });
+  try {
+    const { page } = reader;
+    await page.evaluate(install);
+    const words = withWords ? savedWords(2000) : [];
+    const first = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words })));
+    await page.waitForTimeout(1500);
+    const more = [...words, { id: 'new', text_id: 'bench', word: RARE[17], translation: 'new', context: '' }];
+    const marked = await page.evaluate((json) => window.__timePaint(json), JSON.stringify({ type: 'savedWords', savedWords: more }));
+    await page.waitForTimeout(300);
+    const swipes = [];
+    for (let i = 0; i < SWIPES; i++) swipes.push(await page.evaluate(() => window.__swipe()));
+    const taps = [];
+    for (let i = 0; i < TAPS; i++) {
+      const took = await page.evaluate(() => window.__tap());
+      if (took !== null) taps.push(took);
+    }
+    const marks = await page.evaluate(() => document.querySelectorAll('.bg-marker-soft, .bg-marker-faint').length);
+    if (reader.errors.length > 0) throw new Error(`page errors: ${reader.errors.map(String).join('; ')}`);
+    if (taps.length === 0) throw new Error('no tap reached a word');
+    return { first, marked, swipe: median(swipes), swipe95: percentile(swipes, 0.95), tap: median(taps), marks };
+  } finally {
+    await reader.close();
+  }
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+}
+
+function median(values) {
+  return percentile(values, 0.5);
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
+});
+const CASES = [
+  ['1 MB, no saved words', false],
+  ['1 MB, 2,000 saved words', true],
+];
+const results = new Map(CASES.map(([name]) => [name, []]));
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, withWords] of CASES) results.get(name).push(await measure(browser, withWords));
+    process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
+  }
+} finally {
+  await browser.close();
+}
+
+const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+console.log(`Reader page marks and hand in headless Chromium, 390×844, medians of ${ROUNDS} interleaved runs\n`);
+console.log('| book | first position report | "savedWords" to the painted frame | swipe turn to the painted frame (p95) | tap to "word" | marks in the document |');
+console.log('|---|---|---|---|---|---|');
+const rows = CASES.map(([name]) => {
+  const runs = results.get(name);
+  const of = (field) => median(runs.map((run) => run[field]));
+  return { name, first: of('first'), marked: of('marked'), swipe: of('swipe'), swipe95: of('swipe95'), tap: of('tap'), marks: of('marks') };
+});
+for (const row of rows) {
+  console.log(`| ${row.name} | ${ms(row.first)} | ${ms(row.marked)} | ${ms(row.swipe)} (${ms(row.swipe95)}) | ${ms(row.tap)} | ${row.marks.toLocaleString('en')} |`);
+}
+console.log('');
+console.log(`first report, 2,000 saved words ÷ none: ${(rows[1].first / rows[0].first).toFixed(2)}`);
