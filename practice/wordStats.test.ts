@@ -1,4 +1,5 @@
-import { dayMoment, statsView } from './wordStats';
+import { localDay } from '../reading/wordsAndReviews';
+import { addedDayOf, dayMoment, statsView } from './wordStats';
 
 describe('dayMoment', () => {
   it.each([
@@ -13,6 +14,28 @@ describe('dayMoment', () => {
     '%p is no day',
     (day) => {
       expect(dayMoment(day)).toBeNull();
+    },
+  );
+});
+
+describe('addedDayOf', () => {
+  const noonUtc = new Date(Date.UTC(2026, 2, 7, 12));
+  it.each([
+    ['2026-03-07T12:00:00Z', noonUtc],
+    ['2026-03-07T12:00:00.123456+00:00', new Date(noonUtc.getTime() + 123)],
+    ['2026-03-07 12:00:00+0000', noonUtc],
+    ['2026-03-07T14:00+02', noonUtc],
+    ['2026-03-07T12:00:00,5z', new Date(noonUtc.getTime() + 500)],
+    ['2026-03-07', new Date(Date.UTC(2026, 2, 7))],
+    ['2026-03-07T12:00:00', new Date(2026, 2, 7, 12)],
+  ])('reads %s on the local calendar', (timestamp, moment) => {
+    expect(addedDayOf(timestamp)).toBe(localDay(moment));
+  });
+
+  it.each(['hello 1', '5', '2026', 'March 7, 2026', '2026-02-30T10:00:00Z', '2026-03-07T24:00:00Z', '2026-03-07T12:61Z', '', null, 1772884800000])(
+    '%p is no timestamp',
+    (timestamp) => {
+      expect(addedDayOf(timestamp)).toBeNull();
     },
   );
 });

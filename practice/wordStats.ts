@@ -52,10 +52,25 @@ export function dayMoment(day: unknown): Date | null {
   return moment;
 }
 
+// An ISO 8601 date, optionally with a time and a zone. Engines parse other strings by their
+// own rules (some read "hello 1" as 2001, or roll 30 February over into March), so anything
+// else is no timestamp.
+const TIMESTAMP = /^(\d{4}-\d{2}-\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})([.,]\d+)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
 /** The device-local day on which a timestamp falls, or null when it is none. */
 export function addedDayOf(timestamp: unknown): string | null {
-  if (typeof timestamp !== 'string' || timestamp.trim() === '') return null;
-  const moment = new Date(timestamp);
+  if (typeof timestamp !== 'string') return null;
+  const match = TIMESTAMP.exec(timestamp);
+  if (!match || !dayMoment(match[1])) return null;
+  const [, day, hours = '00', minutes = '00', seconds = '00', fraction = '', zone] = match;
+  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return null;
+  // Written out in the one form every engine reads: a date alone counts as UTC, a time
+  // without a zone as local time.
+  let iso = `${day}T${hours}:${minutes}:${seconds}${fraction && `${fraction.replace(',', '.')}000`.slice(0, 4)}`;
+  if (zone === undefined) iso = match[2] === undefined ? `${iso}Z` : iso;
+  else if (/^[Zz]$/.test(zone)) iso += 'Z';
+  else iso += `${zone.slice(0, 3)}:${zone.slice(3).replace(':', '') || '00'}`;
+  const moment = new Date(iso);
   return Number.isNaN(moment.getTime()) ? null : localDay(moment);
 }
 
