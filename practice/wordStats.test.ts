@@ -52,7 +52,7 @@ describe('statsView', () => {
     });
     expect(view).toEqual({
       lemma: 'der Hund',
-      addedDay: '2026-03-07',
+      addedDay: localDay(new Date('2026-03-07T12:00:00Z')),
       entries: 2,
       interval: null,
       due: '2026-03-09',
