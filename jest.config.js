@@ -1,8 +1,6 @@
 // Logic runs in plain Node (fast, no native mocks); components on the jest-expo preset.
 // Both get the on-disk file system and the in-memory secure store from test/support.
 const shared = {
-  // Component tests render whole screens; on a loaded machine 5 s is too tight.
-  testTimeout: 20000,
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/test/support/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/test/support/expo-secure-store.ts',
@@ -17,6 +15,8 @@ const shared = {
 };
 
 module.exports = {
+  // Component tests render whole screens; on a loaded machine 5 s is too tight.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
