@@ -146,8 +146,13 @@ export const tests = [
         await button(page, `${await message('en', 'exercises.practice')} →`).click();
         await page.getByText('Practicing: die Katze').waitFor();
         await page.getByText('The cat sleeps.').waitFor();
+        await button(page, await message('en', 'translations.reveal')).click();
+        await page.getByText('Die Katze schläft.').waitFor();
+        await shot('practice-mental');
         await page.getByRole('radio', { name: await message('en', 'translations.modeWritten') }).click();
+        await page.getByText('Die Katze schläft.').waitFor({ state: 'hidden' });
         await page.getByPlaceholder(await message('en', 'translations.answerPlaceholder')).fill('Die Katz schläft');
+        await shot('practice-written');
         await button(page, await message('en', 'translations.check')).click();
         await page.getByText(await message('en', 'translations.result.alternative')).waitFor();
         await page.getByText('• “Katz” is informal.').waitFor();
