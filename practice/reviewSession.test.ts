@@ -190,6 +190,8 @@ describe('the session', () => {
     session.grade('good');
     await until(() => session.state().hardItems !== null);
     expect(posted('/reviews/hard-sentences')).toEqual([{ keys: ['R1'], language: 'de' }]);
+    // The last relearn rating goes out before the sentences are asked for.
+    expect(service.current.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/reviews', '/reviews', '/reviews/hard-sentences']);
     expect(bodyOf(session.state())).toMatchObject({ row: 'hardOffer', count: 1, hasCard: true });
   });
 

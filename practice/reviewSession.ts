@@ -371,8 +371,11 @@ export function createReviewSession(deps: SessionDeps, onChange: (state: Session
       const card = currentCard(state);
       if (!card || !canGrade(state)) return;
       const mine = session;
+      // The rating goes out before the step it leads to, such as the hard-sentences request
+      // after the last relearn card.
+      const sent = deps.api.post('/reviews', { word: card.key, grade, day: localDay() });
       set(gradeStep(state, grade));
-      deps.api.post('/reviews', { word: card.key, grade, day: localDay() }).catch(() => {
+      sent.catch(() => {
         if (mine === session && !state.saveFailed) set({ ...state, saveFailed: true });
       });
     },
