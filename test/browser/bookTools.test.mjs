@@ -2,7 +2,7 @@
 // online and offline, and the book search.
 import assert from 'node:assert/strict';
 
-import { makeBook, openText, pageFrame, signInWithTexts, swipeNext, tapCentre, until, wait } from './support/reader.mjs';
+import { makeBook, openText, pageFrame, signInWithTexts, swipeNext, until, wait } from './support/reader.mjs';
 import { message, openApp } from './support/webApp.mjs';
 
 const text = (key) => message('en', key);
@@ -29,7 +29,7 @@ async function firstShown(page) {
 }
 
 async function openMenu(page) {
-  await tapCentre(page);
+  await page.getByRole('button', { name: await text('mobile.reader.menu') }).click();
   await page.getByRole('button', { name: await text('mobile.reader.searchShort') }).waitFor();
 }
 

@@ -65,11 +65,10 @@ export async function tapText(page, text, nth = 0) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A tap on the middle of the page, which opens or closes the menu. */
+/** A tap on the middle of the page, which opens or closes the menu: in the top margin, clear of the text. */
 export async function tapCentre(page) {
   const box = await page.locator('iframe').boundingBox();
-  // Low on the page, where a line of text is unlikely to be hit by a short text's last block.
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 30);
+  await page.mouse.click(box.x + box.width / 2, box.y + 8);
 }
 
 /** A finger's swipe to the next page (a mouse drag would select text instead). */
