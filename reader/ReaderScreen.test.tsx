@@ -49,6 +49,7 @@ const BOOK: TextRecord = {
   language: 'de',
   kind: 'book',
   sections: [0],
+  toc: [{ title: 'Anfang', block: 0, level: 1 }],
   blocks: [{ kind: 'p', text: 'Am Anfang war das Wort.' }],
 };
 
@@ -171,6 +172,12 @@ it('shows the chapter’s pages left and the percent, and the book tools in the 
   }
   expect(screen.queryByLabelText('Add pages')).toBeNull();
   expect(screen.getByText('29%')).toBeTruthy();
+  // Nor does it name a chapter in the bottom bar.
+  expect(screen.queryByText('Anfang')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Bookmarks'));
+  expect(screen.getByText(/There are no bookmarks in this book yet/)).toBeTruthy();
+  expect(screen.queryByText('Table of contents')).toBeNull();
 });
 
 it('shows the failed view on a refusal, and the text once Try again succeeds', async () => {
