@@ -44,7 +44,8 @@ export function MenuButton({ icon, label, color, onPress }: MenuButtonProps) {
       style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
     >
       <Icon icon={icon} size={22} color={color} />
-      <Text numberOfLines={1} style={[styles.menuLabel, { color }]}>
+      {/* Five buttons share a phone's width: a long label shrinks a little rather than being cut. */}
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={[styles.menuLabel, { color }]}>
         {label}
       </Text>
     </Pressable>
@@ -53,7 +54,7 @@ export function MenuButton({ icon, label, color, onPress }: MenuButtonProps) {
 
 const styles = StyleSheet.create({
   bar: { width: 42, height: 40, alignItems: 'center', justifyContent: 'center' },
-  menu: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10 },
+  menu: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 2 },
   menuLabel: { fontSize: 12, fontWeight: '600' },
   pressed: { opacity: 0.5 },
 });
