@@ -12,7 +12,8 @@ export function Message({ title, text, children }: MessageProps) {
   return (
     <View style={[cardStyles.card, styles.border]}>
       <Text style={cardStyles.title}>{title}</Text>
-      <Text style={practiceStyles.muted}>{text}</Text>
+      {/* An empty text would still take a line under the title. */}
+      {text ? <Text style={practiceStyles.muted}>{text}</Text> : null}
       {children}
     </View>
   );
