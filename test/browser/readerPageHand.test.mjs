@@ -139,7 +139,10 @@ export const tests = [
     async run({ browser }) {
       await withPage(browser, {}, async (reader) => {
         const text = makeText({ paragraphs: 12, sections: [0, 6] });
-        let last = await reader.report(loadCommand(text));
+        await reader.report(loadCommand(text));
+        const unmoved = await reader.report({ type: 'appearance', appearance: { ...DAY, fontSize: 21 } });
+        assertEqual(unmoved.moved, false, 'a new layout before any move is no move');
+        let last = await reader.report({ type: 'appearance', appearance: DAY });
         assertEqual(await swipe(reader, 160), [], 'no page before the first');
         const forward = [];
         for (let i = 0; i < 200; i++) {

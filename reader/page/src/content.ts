@@ -238,7 +238,8 @@ function imageBlock(view: BlockView): BlockView {
   el.className = 'mb-[0.8em] text-center';
   el.style.breakInside = 'avoid';
   const holder = document.createElement('div');
-  holder.className = 'reader-placeholder';
+  // Holds no text: taps and selections pass it by.
+  holder.className = 'reader-placeholder select-none pointer-events-none';
   holder.style.breakAfter = 'avoid';
   el.appendChild(holder);
   view.el = el;
