@@ -83,20 +83,21 @@ function holds(report, point) {
 
 export const tests = [
   {
-    name: 'a long section: contiguous pages across its runs both ways, exact pages left once counted, keys kept meanwhile',
+    name: 'a long section: contiguous pages across its runs both ways, exact pages left once counted, the page kept meanwhile',
     async run({ browser }) {
       await withPage(browser, {}, async (reader) => {
         const text = longBook(90);
         const first = await reader.report(loadCommand(text));
-        // The background counts the section's pages: any later report only refines the count.
-        const later = (await settle(reader, (await reader.messages()).length - 1)).slice(1).map((m) => m.position);
-        for (const report of later) assertEqual([keyOf(report), report.moved, report.block], [keyOf(first), false, 0], 'a refining report');
-        const counted = later.at(-1) ?? first;
+        // The background prepares and counts the other runs without a word and without a move.
+        assertEqual(await settle(reader, (await reader.messages()).length), [], 'messages while the background works');
+        assert(await isShown(reader, 0, 0), 'the first page still shows');
+        const runs = await reader.page.evaluate(() => [...document.querySelectorAll('[data-run]')].map((el) => el.dataset.run));
+        assertEqual(runs, ['0/0', '0/1'], 'the run shown and the one after it in the document');
 
         const forward = await walk(reader, 1, first);
-        assertEqual(forward.length, counted.chapterPagesLeft, 'pages left on the first page, once counted');
+        assertEqual(forward[0].chapterPagesLeft, forward.length - 1, 'pages left once counted');
         assert(forward.some((report) => typeof report.page === 'string'), 'the walk crossed into a later run');
-        let last = counted;
+        let last = { ...first, chapterPagesLeft: forward.length };
         for (const report of forward) {
           assertEqual([report.block, report.offset], [last.endBlock, last.endOffset], `page ${keyOf(report)} starts where the one before ends`);
           assert(before(report, { block: report.endBlock, offset: report.endOffset }), `page ${keyOf(report)} holds text`);

@@ -6,10 +6,10 @@
 // reading point, so the first report costs the same whatever the size of the section. The
 // runs just before and after it are then prepared in the background, one per task, and
 // wait hidden (laid out, not painted) so that a turn across a run's end stays cheap; every
-// other run is out of the document. Also in the background, the runs of the rest of the
-// chapter are laid out once each to count their pages, then dropped; until then the pages
-// left in the chapter are estimated from the characters (never 0 before the chapter's last
-// page), and a report with the same page key and the same `moved` refines the count.
+// other run is out of the document. Also in the background, once the reader pauses, the
+// runs of the rest of the chapter are laid out once each to count their pages, then
+// dropped; until then the pages left in the chapter are estimated from the characters
+// (never 0 before the chapter's last page), and every report after the count is exact.
 //
 // A report's `section` is the text's section; its `page` is the page within the section's
 // first run (0, 1, …), or "run.page" in a later run, so a key never depends on how much of
@@ -192,7 +192,7 @@ export class Reader {
     this.blocks = text.blocks;
     this.offsets = charOffsets(text.blocks);
     this.spans = sectionSpans(text.sections, text.blocks.length);
-    this.runs = this.spans.map((span) => sectionRuns(text.blocks, span));
+    this.runs = this.spans.map((span) => sectionRuns(text.blocks, span, this.offsets));
     this.chapterStarts = this.readChapters(text);
     this.rules = sourceRules(text.source_style);
     this.assets = command.assets;
@@ -565,8 +565,8 @@ export class Reader {
       counted.el.remove();
       return 0;
     }
-    // The chapter is counted: the report may now give its exact pages left.
-    if (this.last) this.report(this.last.moved, true);
+    // The chapter is counted. No report is sent for that alone: one the screen did not
+    // ask for could pass for the answer to its next command. The next report is exact.
     return null;
   }
 

@@ -11,7 +11,7 @@
 // it while the layout stays the same.
 import type { TextBlock } from '../../../reading/records';
 import type { Point } from './points';
-import { comparePoints } from './points';
+import { charOffsets, comparePoints } from './points';
 import type { SectionSpan } from './sections';
 
 export const RUN_CHARS = 16000;
@@ -48,8 +48,22 @@ function cutIn(text: string, from: number, room: number): number {
   return at;
 }
 
-/** The runs of one section, in order; they cover its points without gap or overlap. */
-export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan): Run[] {
+/** The first k in [lo, hi) with offsets[k] > value, else hi (the offsets never fall). */
+function firstAbove(offsets: readonly number[], value: number, lo: number, hi: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] > value) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * The runs of one section, in order; they cover its points without gap or overlap.
+ * `offsets` are the text's running character counts (charOffsets): with them the blocks
+ * between two cuts are skipped over, not visited one by one.
+ */
+export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan, offsets: readonly number[] = charOffsets(blocks)): Run[] {
   const runs: Run[] = [];
   let start: Point = { block: span.first, offset: 0 };
   let chars = 0;
@@ -60,7 +74,23 @@ export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan): Ru
     chars = 0;
     count = 0;
   };
+  // Blocks from `index` on that join the run under way with no cut before them: up to
+  // the one that would pass its limits, or a heading late in it.
+  const stretch = (index: number): number => {
+    const base = offsets[index] - chars;
+    let limit = Math.min(span.end, index + Math.max(0, RUN_BLOCKS - count));
+    limit = firstAbove(offsets, base + RUN_CHARS, index + 1, limit + 1) - 1;
+    for (let at = Math.max(index, firstAbove(offsets, base + HEADING_CUT - 1, index, limit)); at < limit; at++) {
+      if (HEADING.test(blocks[at].kind)) return at;
+    }
+    return limit;
+  };
   for (let index = span.first; index < span.end; index++) {
+    const stop = stretch(index);
+    chars += offsets[stop] - offsets[index];
+    count += stop - index;
+    index = stop;
+    if (index >= span.end) break;
     const block = blocks[index];
     const length = block.text.length;
     if (length <= RUN_CHARS * (1 + TAIL) || block.kind === 'image') {
