@@ -137,10 +137,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   divider: { borderTopWidth: 1, borderTopColor: colors.line },
   pressed: { backgroundColor: colors.markerFaint },
-  rowText: { flex: 1, fontSize: 15, lineHeight: 21 },
+  // Without a zero minimum a long compound would push the band chip off the row.
+  rowText: { flex: 1, minWidth: 0, fontSize: 15, lineHeight: 21 },
   lemma: { fontSize: 15, fontWeight: '700', color: colors.ink },
   frequency: {
     minWidth: 40,
+    flexShrink: 0,
     borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 8,

@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
   hintsLink: { fontSize: 12, fontWeight: '600', color: colors.inkMuted, textDecorationLine: 'underline' },
   switch: { transform: [{ scale: 0.8 }] },
   sentenceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  sentence: { flex: 1, fontSize: 22, lineHeight: 32, fontWeight: '700', color: colors.ink },
+  sentence: { flex: 1, minWidth: 0, fontSize: 22, lineHeight: 32, fontWeight: '700', color: colors.ink },
   right: { color: colors.progressInk },
   wrong: { color: colors.danger },
   hint: { color: colors.inkMuted, letterSpacing: 3 },

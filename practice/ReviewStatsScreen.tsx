@@ -219,8 +219,9 @@ const styles = StyleSheet.create({
   columnValue: { fontSize: 17, fontWeight: '800', color: colors.ink },
   weakRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   divider: { borderTopWidth: 1, borderTopColor: colors.line },
-  weakText: { flex: 1, fontSize: 15 },
+  // Without a zero minimum a long compound would push the attempts off the row.
+  weakText: { flex: 1, minWidth: 0, fontSize: 15 },
   lemma: { fontWeight: '700', color: colors.ink },
   translation: { color: colors.inkMuted },
-  attempts: { fontSize: 13, color: colors.inkMuted },
+  attempts: { flexShrink: 0, fontSize: 13, color: colors.inkMuted },
 });

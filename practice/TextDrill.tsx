@@ -55,6 +55,7 @@ export function TextDrill({ text, words, language }: TextDrillProps) {
               key={index}
               accessibilityRole="button"
               suppressHighlighting
+              style={styles.piece}
               onPress={() =>
                 piece.kind === 'pool'
                   ? setSheet({ kind: 'listed', entry: piece.entry })
@@ -88,4 +89,7 @@ const styles = StyleSheet.create({
   },
   listen: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { fontSize: 19, lineHeight: 30, color: colors.ink },
+  // On the web a tappable piece is a button box: held to the line's width, a long word
+  // wraps inside it instead of running out of the card.
+  piece: { maxWidth: '100%' },
 });

@@ -2,7 +2,7 @@
 // answer with its two logs, a graded chunk of translations, and a word tapped in a new text.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { PHONE, message, openApp } from './support/webApp.mjs';
 
 const BRUECKE = {
   key: 'de:brücke',
@@ -41,7 +41,7 @@ const TEXT = {
   segments: [
     { text: 'Am Morgen fuhr der ' },
     { text: 'Zug', key: 'de:zug' },
-    { text: ' über die alte Brücke. Alle waren froh.' },
+    { text: ' über die alte Brücke. Alle Eisenbahnverkehrsunternehmensmitarbeiter waren froh.' },
   ],
 };
 
@@ -163,6 +163,9 @@ export const tests = [
         // A new text: a plain word is translated in its whole sentence and saved.
         await page.getByRole('button', { name: new RegExp(`^${await m('drills.forms.text.title')}`) }).click();
         await page.getByText(await m('drills.text.hint')).waitFor();
+        // A long compound wraps inside the card rather than running off the screen.
+        const long = await page.getByText('Eisenbahnverkehrsunternehmensmitarbeiter', { exact: true }).boundingBox();
+        assert.ok(long.x + long.width <= PHONE.viewport.width, 'a long word runs off the screen');
         await shot('text');
         await page.getByText('alte', { exact: true }).click();
         await page.getByText('«alte» in English').waitFor();

@@ -3,7 +3,10 @@
 // language with its card.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { PHONE, message, openApp } from './support/webApp.mjs';
+
+// A long compound must wrap inside its row, not push the row's right end off the screen.
+const LONG = 'Donaudampfschifffahrtsgesellschaftskapitän';
 
 const stats = (fields) => ({
   total: 12, new: 4, reviewed: 8, due: 3, avg_interval: 2, mature: 1,
@@ -11,6 +14,7 @@ const stats = (fields) => ({
   weak_words: [
     { key: 'de:laufen', lemma: 'laufen', translation: 'to run', attempts: 5 },
     { key: 'fr:pomme', lemma: 'pomme', translation: 'apple', attempts: 2 },
+    { key: 'de:kapitän', lemma: LONG, translation: 'captain of the Danube steamship company', attempts: 1 },
   ],
   languages: ['de', 'fr'],
   ...fields,
@@ -20,7 +24,14 @@ const WORDS = [
   { key: 'de:zug', word_id: 'w1', word: 'Zug', lemma: 'Zug', translation: 'train', difficulty: 4, frequency_level: 'a', context: 'Der Zug kommt spät.', context_translation: 'The [[train]] is late.', example_sentences: ['Ich nehme den Zug.'], added_at: '2026-01-01T00:00:00Z' },
   { key: 'de:apfel', word_id: 'w2', word: 'Äpfel', lemma: 'Apfel', translation: 'apple', base_translation: 'apple ,apple tree', part_of_speech: 'noun', ipa: 'ˈapfl̩', form_note: 'plural', context: 'Die Äpfel sind reif.', context_translation: 'The [[apples]] are ripe.', example_sentences: ['Ein Apfel am Tag.', 'Der Apfel fällt nicht weit vom Stamm.'], difficulty: 1, frequency_level: 'b', added_at: '2026-01-02T00:00:00Z' },
   { key: 'de:uhr', word_id: 'w3', word: 'Uhr', lemma: 'Uhr', translation: 'clock', difficulty: 2, frequency_level: 'cPlusPlus', added_at: '2026-01-03T00:00:00Z' },
+  { key: 'de:kapitän', word: LONG, lemma: LONG, translation: 'captain', difficulty: 0, frequency_level: 'c', added_at: '2025-12-01T00:00:00Z' },
 ];
+
+/** Whether the element lies inside the phone's width. */
+async function withinScreen(locator) {
+  const box = await locator.boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= PHONE.viewport.width;
+}
 
 async function signIn(page, service) {
   service.state.user.language = 'en';
@@ -82,6 +93,7 @@ export const tests = [
         assert.equal(first[0].query.toString(), `day=${localDay()}`);
         await shot('all-languages');
         await page.getByText(await message('en', 'exercises.stats.weakList')).scrollIntoViewIfNeeded();
+        assert.ok(await withinScreen(page.getByText('1 attempt', { exact: true })), 'the attempts run off the screen');
         await shot('activity-and-weak-words');
 
         await page.getByRole('button', { name: await message('en', 'languages.de'), exact: true }).click();
@@ -128,10 +140,11 @@ export const tests = [
         await openWordsTab(page, service);
         // The link under the first tile, German's.
         await page.getByRole('button', { name: await message('en', 'exercises.browseLink'), exact: true }).first().click();
-        await page.getByText('German · 3 words').waitFor();
+        await page.getByText('German · 4 words').waitFor();
         assert.equal(service.requestsTo('GET', '/reviews/words')[0].query.toString(), 'language=de');
         const lemmas = () => page.getByText(/^(Zug|Apfel|Uhr)$/).allInnerTexts();
         assert.deepEqual(await lemmas(), ['Zug', 'Uhr', 'Apfel']);
+        assert.ok(await withinScreen(page.getByLabel(await message('en', 'exercises.words.frequency.c'))), 'the band runs off the screen');
         await shot('difficulty');
 
         await page.getByRole('button', { name: await message('en', 'exercises.words.sort.alphabetical') }).click();
