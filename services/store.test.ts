@@ -318,6 +318,8 @@ describe('flushOutbox', () => {
     '/texts/7/%2e/position',
     '/texts/7\\..\\..\\x',
     '/texts/.\t./.\n./x',
+    '/.. ',
+    '/%2E%2e ',
     'texts/7/position',
     '',
   ])('drops the entry for %j without sending it', async (path) => {

@@ -206,13 +206,15 @@ function refusedForGood(error: unknown): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
-const UNSAFE_IN_PATH = /[\\\u0000-\u001f\u007f]/;
+// Ids in paths are percent-encoded, so a raw blank is damage too: parsers strip trailing
+// blanks, which turns "/.. " into "/..".
+const UNSAFE_IN_PATH = /[\\\u0000-\u0020\u007f]/;
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 /**
  * Whether the path stays below API_URL once appended to it. URL parsers resolve dot
- * segments, also percent-encoded ones, read a backslash as a slash and drop tabs and line
- * breaks, so any of those could carry the token to another part of the host.
+ * segments, also percent-encoded ones, read a backslash as a slash, drop tabs and line
+ * breaks and trim blanks, so any of those could carry the token to another part of the host.
  */
 function staysBelowApi(path: string): boolean {
   if (!path.startsWith('/') || UNSAFE_IN_PATH.test(path)) return false;
