@@ -100,7 +100,8 @@ export const tests = [
       try {
         await signedIn(page, service, 'en');
         await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
-        await page.getByText(service.state.texts[0].title).waitFor();
+        // The title as a row of the list; the Home tab behind it shows it too.
+        await page.getByRole('button', { name: service.state.texts[0].title }).waitFor();
         await shot('texts');
 
         await page.getByRole('link', { name: await message('en', 'nav.account') }).click();

@@ -29,11 +29,12 @@ export const tests = [
       const { page, shot, service, errors, context } = await openApp(browser, 'library');
       try {
         await signIn(page, service);
-        for (const text of TEXTS) await page.getByText(text.title).waitFor();
+        // Each title as a row of the list; the Home tab behind it shows one of them too.
+        for (const text of TEXTS) await page.getByRole('button', { name: text.title }).waitFor();
         for (const group of ['web', 'ebooks', 'books', 'other']) {
           await page.getByText(await message('en', `texts.groups.${group}`), { exact: false }).first().waitFor();
         }
-        await page.getByText('zeit.de', { exact: false }).waitFor();
+        await page.getByRole('button', { name: 'Die Stadt am Fluss' }).getByText('zeit.de', { exact: false }).waitFor();
         await shot('online');
 
         // Change the pasted letter's language to Italian.
@@ -49,17 +50,20 @@ export const tests = [
         await page.getByRole('button', { name: await message('en', 'texts.confirm'), exact: true }).waitFor();
         await shot('delete-sheet');
         await page.getByRole('button', { name: await message('en', 'texts.confirm'), exact: true }).click();
-        await page.getByText('Le marché du samedi').waitFor({ state: 'detached' });
+        await article.waitFor({ state: 'detached' });
         assert.equal(service.requestsTo('DELETE', '/texts/w2').length, 1);
 
         // Offline: the next list load finds no service, so the stored list shows, read-only.
+        // Home loads the list too when it shows; that load must not take the failure below.
+        const homeLoaded = page.waitForResponse((r) => r.url().endsWith('/api/texts') && r.request().method() === 'GET');
         await page.getByRole('tab', { name: await message('en', 'nav.home') }).click();
-        // Twice: Chromium sends a GET again once when a kept-alive connection closes unanswered.
-        service.failNext('GET', '/texts', { drop: true });
-        service.failNext('GET', '/texts', { drop: true });
+        await homeLoaded;
+        // The network fails in the browser itself: a connection the service drops is sent again
+        // by Chromium once for every kept-alive connection it holds, which Home's loads vary.
+        await page.route('**/api/texts', (route) => route.abort('internetdisconnected'), { times: 1 });
         await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
         await page.getByText(await message('en', 'mobile.libraryOffline')).waitFor();
-        await page.getByText('Die Stadt am Fluss').waitFor();
+        await page.getByRole('button', { name: 'Die Stadt am Fluss' }).waitFor();
         assert.equal(await page.getByText('Le marché du samedi').count(), 0);
         assert.equal(await page.getByRole('button', { name: await message('en', 'texts.delete'), exact: true }).count(), 0);
         await shot('offline');
