@@ -116,6 +116,7 @@ describe('written answers', () => {
     expect(reveal).toHaveBeenCalledWith('k1');
     press('Next');
     expect(grade).toHaveBeenCalledWith('k1', 'good');
+    await flush();
   });
 
   it('shows a wrong answer in the danger colour with the typed text and the grade buttons', async () => {
