@@ -154,6 +154,7 @@ describe('written answers', () => {
     expect(reveal).toHaveBeenCalledTimes(1);
     twice('So-so');
     expect(grade.mock.calls).toEqual([['k1', 'hard']]);
+    await flush();
   });
 
   it('hides the answer on a mode switch, and a second reveal is reported again', async () => {
