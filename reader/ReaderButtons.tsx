@@ -1,7 +1,8 @@
 // The reader's two kinds of buttons: icons in the top bar, icons over a label in the menu row.
 import { SymbolView } from 'expo-symbols';
 import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** One symbol per platform; the browser takes the Android one. */
 export type ReaderIcon = { ios: SFSymbol; android: AndroidSymbol };
@@ -44,17 +45,46 @@ export function MenuButton({ icon, label, color, onPress }: MenuButtonProps) {
       style={({ pressed }) => [styles.menu, pressed && styles.pressed]}
     >
       <Icon icon={icon} size={22} color={color} />
-      {/* Five buttons share a phone's width: a long label shrinks a little rather than being cut. */}
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={[styles.menuLabel, { color }]}>
+      <MenuLabel label={label} color={color} />
+    </Pressable>
+  );
+}
+
+const LABEL_SIZE = 12;
+const SMALLEST_LABEL = 0.7;
+// Glyph widths do not shrink exactly with the size: a little room to spare keeps the last letter.
+const SPARE = 0.95;
+
+/**
+ * Five buttons share a phone's width: a label too long for its share is drawn smaller
+ * rather than cut. The label is measured at full size out of sight, since not every
+ * platform shrinks text to fit by itself.
+ */
+function MenuLabel({ label, color }: { label: string; color: string }) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const scale = room > 0 && natural > room ? Math.max(SMALLEST_LABEL, (room / natural) * SPARE) : 1;
+  return (
+    <View style={styles.labelRoom} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text numberOfLines={1} style={[styles.menuLabel, { color, fontSize: LABEL_SIZE * scale }]}>
         {label}
       </Text>
-    </Pressable>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none" style={styles.measure}>
+        <Text style={styles.menuLabel} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+          {label}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { width: 42, height: 40, alignItems: 'center', justifyContent: 'center' },
-  menu: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, paddingHorizontal: 2 },
-  menuLabel: { fontSize: 12, fontWeight: '600' },
+  menu: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 8, paddingHorizontal: 2 },
+  labelRoom: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
+  // One line box for every label, so a shrunken one stays in line with the others.
+  menuLabel: { fontSize: LABEL_SIZE, lineHeight: 16, fontWeight: '600' },
+  // Wide enough for any label on one line; clipped by the room, never seen.
+  measure: { position: 'absolute', top: 0, left: 0, width: 1000, flexDirection: 'row', opacity: 0 },
   pressed: { opacity: 0.5 },
 });

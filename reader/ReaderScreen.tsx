@@ -241,7 +241,11 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
 
         {state.selection && !state.sheet ? (
           <View pointerEvents="box-none" style={styles.selection}>
-            <Button label={t('reader.translateSelection')} onPress={() => void reader.translateSelection()} />
+            <Button
+              label={t('reader.translateSelection')}
+              onPress={() => void reader.translateSelection()}
+              style={styles.translate}
+            />
           </View>
         ) : null}
       </View>
@@ -364,4 +368,6 @@ const styles = StyleSheet.create({
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   chapter: { fontSize: 13, flexShrink: 1 },
   selection: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  // A pill over the text, not a bar across it.
+  translate: { alignSelf: 'center', minWidth: 160 },
 });
