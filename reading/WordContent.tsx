@@ -338,9 +338,10 @@ function SuspectWords({ words, palette, onPick }: SuspectWordsProps) {
 const styles = StyleSheet.create({
   body: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headline: { flex: 1, gap: 2 },
+  // minWidth 0 lets a very long word wrap inside the card instead of pushing past its edge.
+  headline: { flex: 1, minWidth: 0, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
-  title: { fontSize: 22, fontWeight: '800' },
+  title: { flexShrink: 1, fontSize: 22, fontWeight: '800' },
   small: { fontSize: 14 },
   partOfSpeech: { fontSize: 12, fontStyle: 'italic' },
   delete: { fontSize: 14, fontWeight: '600' },
