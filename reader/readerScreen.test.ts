@@ -2,11 +2,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { api } from '../services/api';
-import { writeJson } from '../services/files';
 import * as store from '../services/store';
 import { saveHomePrefs } from '../reading/homePrefs';
 import { markChanged, takeChanged } from '../reading/changedTexts';
-import type { SavedWord, TextRecord } from '../reading/records';
+import type { SavedWord, TextRecord, TocEntry } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
@@ -15,6 +14,7 @@ import type { PageCommand, ReaderPosition } from './protocol';
 import {
   SAVE_DELAY,
   bindVolumeKeys,
+  contentsOf,
   createReader,
   percentOf,
   volumeKeysActive,
@@ -73,7 +73,6 @@ function makeReader(id: string, overrides: Partial<ReaderDeps> = {}) {
   const deps: ReaderDeps = {
     api,
     store,
-    cacheWords: (textId, words) => writeJson(store.FileLayout.words(textId), words),
     saveHomePrefs,
     takeChanged,
     localAssets,
@@ -620,6 +619,15 @@ describe('derived values', () => {
     [1, '100%'],
   ])('shows %p as %s', (fraction, shown) => {
     expect(percentOf(fraction)).toBe(shown);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['two entries', [{ title: 'A', block: 0, level: 1 }, { title: 'B', block: 4, level: 1 }], ['A', 'B']],
+    ['a single entry', [{ title: 'A', block: 0, level: 1 }], []],
+    ['entries without a block among them', [null, { title: 'A', block: 0 }, { title: 'B', block: '4' }, { title: 'C', block: 9 }], ['A', 'C']],
+    ['one usable entry among broken ones', [7, { title: 'A', block: 0 }, { title: 'B' }], []],
+  ])('takes as contents %s', (_name, toc, titles) => {
+    expect(contentsOf({ ...BOOK, toc: toc as TocEntry[] }).map((entry) => entry.title)).toEqual(titles);
   });
 
   const book = { ...INITIAL_READER, text: BOOK };

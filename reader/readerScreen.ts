@@ -69,8 +69,8 @@ type Store = Pick<
   typeof offlineStore,
   | 'flushOutbox'
   | 'cacheText'
+  | 'cacheWords'
   | 'cachedText'
-  | 'isCached'
   | 'cachePosition'
   | 'cacheBookmarks'
   | 'cachedBookmarks'
@@ -86,8 +86,6 @@ type Timers = {
 export type ReaderDeps = {
   api: Pick<typeof serviceApi, 'get' | 'post' | 'put' | 'delete'>;
   store: Store;
-  /** Writes the offline copy's saved words, leaving the text and its kept place alone. */
-  cacheWords(id: string, words: SavedWord[]): void;
   saveHomePrefs(patch: { lastText: string }): void;
   takeChanged(id: string): boolean;
   localAssets(text: TextRecord): AssetMap;
@@ -122,10 +120,26 @@ export function blocksOf(text: TextRecord | null): TextBlock[] {
   return text && Array.isArray(text.blocks) ? text.blocks : [];
 }
 
-/** The table of contents: the text's `toc` when it has at least two entries. */
+const contentsMemo = new WeakMap<unknown[], TocEntry[]>();
+
+function isTocEntry(value: unknown): value is TocEntry {
+  return isRecord(value) && typeof value.block === 'number' && Number.isFinite(value.block);
+}
+
+/**
+ * The table of contents: the text's `toc` when it has at least two entries. An entry
+ * without a block to jump to is left out rather than breaking the screen.
+ */
 export function contentsOf(text: TextRecord | null): TocEntry[] {
-  const toc = text?.toc;
-  return Array.isArray(toc) && toc.length >= 2 ? toc : [];
+  const toc: unknown = text?.toc;
+  if (!Array.isArray(toc)) return [];
+  let entries = contentsMemo.get(toc);
+  if (!entries) {
+    const usable = toc.filter(isTocEntry);
+    entries = usable.length >= 2 ? usable : [];
+    contentsMemo.set(toc, entries);
+  }
+  return entries;
 }
 
 /** Books from photos and texts of no known origin can take more pages. */
@@ -265,9 +279,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     // The offline copy follows the list, so a reopen without network shows the words saved now.
     const text = state.text;
     if (text && !closed) {
-      quietly(() => {
-        if (store.isCached(text.id)) deps.cacheWords(text.id, savedWords);
-      });
+      quietly(() => store.cacheWords(text.id, savedWords));
     }
   };
 
