@@ -6,7 +6,6 @@ import type { Ref } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api } from '../services/api';
-import { writeJson } from '../services/files';
 import * as store from '../services/store';
 import type { TextRecord } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
@@ -56,7 +55,6 @@ const BOOK: TextRecord = {
 const deps: ReaderDeps = {
   api,
   store,
-  cacheWords: (id, words) => writeJson(store.FileLayout.words(id), words),
   saveHomePrefs: () => {},
   takeChanged: () => false,
   localAssets,

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { api } from '../services/api';
-import { writeJson } from '../services/files';
 import { apiUrl } from '../services/settings';
 import * as store from '../services/store';
 import { takeChanged } from '../reading/changedTexts';
@@ -50,7 +49,6 @@ import type { VolumeKeys } from './volumeKeys';
 const DEFAULT_DEPS: ReaderDeps = {
   api,
   store,
-  cacheWords: (id, words) => writeJson(store.FileLayout.words(id), words),
   saveHomePrefs,
   takeChanged,
   localAssets,

@@ -14,6 +14,7 @@ import {
   cacheLibrary,
   cachePosition,
   cacheText,
+  cacheWords,
   clearOffline,
   dequeue,
   enqueue,
@@ -121,6 +122,19 @@ describe('offline copies', () => {
     expect(cachedBookmarks('7')).toEqual([{ id: 'b1', block: 1, offset: 2 }]);
   });
 
+  it('replaces the words of a copy, keeping its text and kept position; no copy, no words', () => {
+    cacheText(text('7', { position: 3 }), [word('w1', '7')]);
+    cachePosition('7', 5, 42);
+    cacheWords('7', [word('w2', '7'), word('w3', '7')]);
+    expect(cachedText('7')).toEqual({
+      text: expect.objectContaining({ title: 'Text 7', position: 5, position_offset: 42 }),
+      words: [word('w2', '7'), word('w3', '7')],
+    });
+
+    cacheWords('8', [word('w1', '8')]);
+    expect(fs.existsSync(at('texts', '8'))).toBe(false);
+  });
+
   it('keeps bookmarks and the text list', () => {
     cacheBookmarks('7', [{ id: 'local-1', block: 1, offset: 2 }]);
     cacheLibrary([{ id: '7', title: 'T', language: 'de' }]);
@@ -134,6 +148,7 @@ describe('offline copies', () => {
       fs.mkdirSync(at('texts', '7'), { recursive: true });
       for (const run of [
         () => cacheText(text(id), []),
+        () => cacheWords(id, []),
         () => cachedText(id),
         () => isCached(id),
         () => cachePosition(id, 0, 0),

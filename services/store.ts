@@ -77,6 +77,15 @@ export function cacheText(text: TextRecord, words: SavedWord[]): void {
   writeJson(FileLayout.words(id), words);
 }
 
+/**
+ * Replaces the saved words of an offline copy, leaving the text and its kept position
+ * alone. A text without a copy gets none: words alone cannot be shown.
+ */
+export function cacheWords(id: string, words: SavedWord[]): void {
+  if (!isCached(id)) return;
+  writeJson(FileLayout.words(id), words);
+}
+
 function storedPoint(id: string): TextPoint | undefined {
   const point = readJson(FileLayout.position(id));
   if (!isRecord(point)) return undefined;
