@@ -353,7 +353,7 @@ export class Reader {
       const whole = this.blocks[block];
       const from = block === run.start.block ? run.start.offset : 0;
       const to = block === run.end.block ? run.end.offset : whole.text.length;
-      const view = renderBlock(block, pieceOf(whole, from, to), context);
+      const view = renderBlock(block, pieceOf(whole, from, to), context, from);
       // A piece of a long block says where its text begins in the block.
       if (from > 0) view.el.dataset.start = String(from);
       laid.views.push(view);
