@@ -112,6 +112,29 @@ export const tests = [
         assert.equal((await second.exited).code, 1);
         assert.match(second.output, /Port \d+ on 127\.0\.0\.1 is in use.*--port/s);
 
+        // A look-up in a sample text is enriched from the sample's table: the word's own
+        // pronunciation and examples, none for a word the table lacks.
+        const call = async (path, body, token) => {
+          const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+          const response = await fetch(`${address}api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+          assert.equal(response.status, 200, path);
+          return response.json();
+        };
+        const { token } = await call('/auth/app/review', { email, code });
+        const lookUp = async (word, context) => {
+          const saved = await call('/words/', { text_id: 's-north', word, context, exact: true }, token);
+          const { ipa, example_sentences } = await call(`/words/${saved.id}/extras`, {}, token);
+          return { ipa, example_sentences };
+        };
+        assert.deepEqual(await lookUp('Möwen', 'Über dem Wasser kreisten Möwen und schrien laut.'), {
+          ipa: 'ˈmøːvən',
+          example_sentences: ['Die Möwen folgen dem Schiff.'],
+        });
+        assert.deepEqual(await lookUp('hinterher', 'Die Kinder des Dorfes liefen uns neugierig hinterher.'), {
+          ipa: '',
+          example_sentences: [],
+        });
+
         await page.goto(address);
         await page.getByLabel(await message('en', 'auth.email')).fill(email);
         await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();

@@ -260,23 +260,24 @@ export function sampleAssets() {
 
 // ---- saved words, the look-up table and the cards built from them
 
-// Lower-cased word → what the service translates it as, for the words of the sample texts.
+// Lower-cased word → what the service translates it as, and for some the enrichment of a
+// look-up (`ipa`, `examples`), for the words of the sample texts.
 const DICTIONARY = {
-  fluss: { lemma: 'Fluss', translation: 'river', part_of_speech: 'noun', frequency_level: 'b', ipa: 'flʊs' },
+  fluss: { lemma: 'Fluss', translation: 'river', part_of_speech: 'noun', frequency_level: 'b', ipa: 'flʊs', examples: ['Der Fluss fließt ruhig.'] },
   breit: { lemma: 'breit', translation: 'wide', part_of_speech: 'adjective', frequency_level: 'b', ipa: 'bʁaɪ̯t' },
   ufer: { lemma: 'Ufer', translation: 'bank', base_translation: 'bank, shore', part_of_speech: 'noun', frequency_level: 'c' },
   brücke: { lemma: 'Brücke', translation: 'bridge', part_of_speech: 'noun', frequency_level: 'b', ipa: 'ˈbʁʏkə' },
   schatten: { lemma: 'Schatten', translation: 'shade', base_translation: 'shadow, shade', part_of_speech: 'noun', frequency_level: 'c' },
   geduldig: { lemma: 'geduldig', translation: 'patient', part_of_speech: 'adjective', frequency_level: 'cPlus' },
   verschwindet: { lemma: 'verschwinden', translation: 'disappears', base_translation: 'to disappear', part_of_speech: 'verb', form_note: '3rd person singular', frequency_level: 'b' },
-  möwen: { lemma: 'Möwe', translation: 'seagulls', base_translation: 'seagull', part_of_speech: 'noun', form_note: 'plural', frequency_level: 'cPlus' },
-  nebel: { lemma: 'Nebel', translation: 'fog', part_of_speech: 'noun', frequency_level: 'c' },
+  möwen: { lemma: 'Möwe', translation: 'seagulls', base_translation: 'seagull', part_of_speech: 'noun', form_note: 'plural', frequency_level: 'cPlus', ipa: 'ˈmøːvən', examples: ['Die Möwen folgen dem Schiff.'] },
+  nebel: { lemma: 'Nebel', translation: 'fog', part_of_speech: 'noun', frequency_level: 'c', ipa: 'ˈneːbl̩', examples: ['Im Herbst gibt es oft Nebel.'] },
   bucht: { lemma: 'Bucht', translation: 'bay', part_of_speech: 'noun', frequency_level: 'c' },
   stadt: { lemma: 'Stadt', translation: 'town', base_translation: 'town, city', part_of_speech: 'noun', frequency_level: 'a' },
   zug: { lemma: 'Zug', translation: 'train', part_of_speech: 'noun', frequency_level: 'a' },
   wiese: { lemma: 'Wiese', translation: 'meadow', part_of_speech: 'noun', frequency_level: 'c' },
-  hafen: { lemma: 'Hafen', translation: 'harbour', part_of_speech: 'noun', frequency_level: 'b' },
-  marché: { lemma: 'marché', translation: 'market', part_of_speech: 'noun', frequency_level: 'a' },
+  hafen: { lemma: 'Hafen', translation: 'harbour', part_of_speech: 'noun', frequency_level: 'b', ipa: 'ˈhaːfn̩', examples: ['Das Schiff liegt im Hafen.'] },
+  marché: { lemma: 'marché', translation: 'market', part_of_speech: 'noun', frequency_level: 'a', ipa: 'maʁʃe', examples: ['Je vais au marché le samedi.'] },
   mairie: { lemma: 'mairie', translation: 'town hall', part_of_speech: 'noun', frequency_level: 'c' },
   craie: { lemma: 'craie', translation: 'chalk', part_of_speech: 'noun', frequency_level: 'cPlus' },
   pommes: { lemma: 'pomme', translation: 'apples', base_translation: 'apple', part_of_speech: 'noun', form_note: 'plural', frequency_level: 'a' },
@@ -586,6 +587,8 @@ export function sampleState() {
   if (state.reviews) Object.assign(state.reviews, reviews(entries));
   if (state.reader) {
     Object.assign(state.reader.dictionary, DICTIONARY);
+    // Look-ups are enriched from the table above, not with the tests' one fixed answer.
+    state.sampleLookup = true;
     state.reader.bookmarks['s-north'] = [
       {
         id: 'b-sample',
