@@ -126,7 +126,17 @@ function keptState(file) {
   }
 }
 
-const options = parseArgs(process.argv.slice(2));
+// Typed without the "--", as in `npm run demo --port 9000`, npm keeps the options for itself
+// and passes them on as settings (and the port number as a lone argument), so take them back.
+function npmOptions(env) {
+  const given = [];
+  if (env.npm_config_fresh === 'true') given.push('--fresh');
+  if (env.npm_config_port === 'true') given.push('--port');
+  else if (env.npm_config_port) given.push('--port', env.npm_config_port);
+  return given;
+}
+
+const options = parseArgs([...npmOptions(process.env), ...process.argv.slice(2)]);
 const dir = process.env.VOCAMORA_DEMO_DIR || join(root, 'node_modules', '.cache', 'vocamora-demo');
 mkdirSync(dir, { recursive: true });
 const stateFile = join(dir, 'state.json');
