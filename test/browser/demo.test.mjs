@@ -134,6 +134,21 @@ export const tests = [
           ipa: '',
           example_sentences: [],
         });
+        // Word practice is about the word practised, and the check compares with the answer.
+        const practice = await call('/practice/sentences', { key: 'de:ufer', language: 'de', avoid: [] }, token);
+        const context = 'Am Ufer stehen alte Bäume, und im Sommer liegt das Wasser still in der Sonne.';
+        assert.deepEqual(
+          practice.sentences.map((s) => [s.direction, s.direction === 'to_learned' ? s.expected : s.prompt]),
+          [['to_learned', context], ['to_native', context]],
+        );
+        const more = await call('/practice/sentences', { key: 'de:ufer', language: 'de', avoid: [context, context] }, token);
+        assert.deepEqual(more.sentences, []);
+        const [toLearned] = practice.sentences;
+        const grade = async (answer) => (await call('/practice/check', { ...toLearned, answer, language: 'de' }, token)).grade;
+        assert.deepEqual(
+          [await grade(`  ${context.slice(0, -1).toLowerCase()} `), await grade(context.replace('Bäume', 'Baume')), await grade('Am Ufer.')],
+          ['good', 'hard', 'again'],
+        );
 
         await page.goto(address);
         await page.getByLabel(await message('en', 'auth.email')).fill(email);

@@ -475,20 +475,9 @@ function reviews(entries) {
       },
     ]),
   );
-  // Each practice request takes the next batch, so there are enough for a long try.
-  const practice = Array.from({ length: 30 }, (_, round) =>
-    cards.slice(round % cards.length, (round % cards.length) + 2).map((card, i) => ({
-      id: `p${round}-${i}`,
-      direction: i === 0 ? 'to_learned' : 'to_native',
-      prompt: i === 0 ? card.context_translation.replace(/\[\[|\]\]/g, '') : card.context,
-      expected: i === 0 ? card.context : card.context_translation.replace(/\[\[|\]\]/g, ''),
-      level: 'A2',
-    })),
-  );
   return {
     cards,
     stats,
-    practice,
     hardSentences: Object.fromEntries(cards.map((card) => [card.key, [sentencesFor(card)]])),
   };
 }
@@ -587,8 +576,9 @@ export function sampleState() {
   if (state.reviews) Object.assign(state.reviews, reviews(entries));
   if (state.reader) {
     Object.assign(state.reader.dictionary, DICTIONARY);
-    // Look-ups are enriched from the table above, not with the tests' one fixed answer.
-    state.sampleLookup = true;
+    // Look-ups and word practice answer from the sample's own tables (routes/sample.mjs),
+    // not with the tests' fixed answers.
+    state.sample = true;
     state.reader.bookmarks['s-north'] = [
       {
         id: 'b-sample',

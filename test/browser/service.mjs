@@ -178,9 +178,10 @@ const ROUTES = [
       return [200, limit > 0 ? words.slice(-limit).reverse() : words];
     },
   ],
+  // The sample's own answers, ahead of the areas' routes, to which they leave every other request.
+  ...sampleRoutes,
   // Before the imports: the Words tab's due cards, when a test gives some.
   ...reviewRoutes,
-  ...sampleRoutes,
   ...importRoutes,
   ...progressRoutes,
   // Before the drills: a word saved in a text of the list is the reader's.
