@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp } from './support/webApp.mjs';
 
 const SAMPLE_URL =
   process.env.EXPO_PUBLIC_SAMPLE_ARTICLE_URL?.trim() || 'https://www.bbc.com/news/articles/c0jq3j4d9x7o';
@@ -169,12 +169,9 @@ export const tests = [
         await page.getByText('La mer').waitFor();
         await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
         await page.getByText('La mer').last().waitFor();
-        // Twice: Chromium sends a GET again once when a kept-alive connection closes unanswered.
-        service.failNext('GET', '/texts', { drop: true });
-        service.failNext('GET', '/texts', { drop: true });
-        const reloads = service.requestsTo('GET', '/texts').length;
+        const lost = await failNetwork(page, 'GET', '/texts');
         await page.getByRole('tab', { name: await message('en', 'nav.home') }).click();
-        for (let i = 0; i < 50 && service.requestsTo('GET', '/texts').length === reloads; i++) await page.waitForTimeout(50);
+        await lost.all;
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: /La mer/ }).first().waitFor();
         assert.equal(await page.getByText(await message('en', 'mobile.loadFailed')).count(), 0);
@@ -187,8 +184,7 @@ export const tests = [
       const second = await openApp(browser, 'home-offline-empty');
       try {
         const { page, service, shot, errors } = second;
-        service.failNext('GET', '/texts', { drop: true });
-        service.failNext('GET', '/texts', { drop: true });
+        await failNetwork(page, 'GET', '/texts');
         await signIn(page, service, { texts: [{ id: 't1', title: 'La mer', language: 'fr', word_count: 640 }] });
         await page.getByText(await message('en', 'mobile.loadFailed')).waitFor();
         assert.equal(await page.getByText('La mer').count(), 0);

@@ -2,7 +2,7 @@
 // deletion, and the stored list with the offline notice when the service cannot be reached.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp } from './support/webApp.mjs';
 
 const TEXTS = [
   { id: 'w1', title: 'Die Stadt am Fluss', language: 'de', source_url: 'https://www.zeit.de/kultur/fluss', word_count: 830 },
@@ -58,9 +58,7 @@ export const tests = [
         const homeLoaded = page.waitForResponse((r) => r.url().endsWith('/api/texts') && r.request().method() === 'GET');
         await page.getByRole('tab', { name: await message('en', 'nav.home') }).click();
         await homeLoaded;
-        // The network fails in the browser itself: a connection the service drops is sent again
-        // by Chromium once for every kept-alive connection it holds, which Home's loads vary.
-        await page.route('**/api/texts', (route) => route.abort('internetdisconnected'), { times: 1 });
+        await failNetwork(page, 'GET', '/texts');
         await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
         await page.getByText(await message('en', 'mobile.libraryOffline')).waitFor();
         await page.getByRole('button', { name: 'Die Stadt am Fluss' }).waitFor();

@@ -112,3 +112,29 @@ export async function openApp(browser, test, { locale = 'en-US' } = {}) {
   await page.goto(service.origin + '/');
   return { service, context, page, shot, errors };
 }
+
+/**
+ * Makes the browser fail the next `times` requests `method /api<path>` (path without query)
+ * as a lost network would; `all` settles once they have failed. A connection the service
+ * drops is no sure failure: Chromium sends the request again once for every kept-alive
+ * connection it holds, and how many it holds depends on what the app loaded before.
+ */
+export async function failNetwork(page, method, path, times = 1) {
+  let left = times;
+  let settle;
+  const all = new Promise((resolve) => {
+    settle = resolve;
+  });
+  const matches = (url) => url.pathname === `/api${path}`;
+  const handler = async (route) => {
+    if (left === 0 || route.request().method() !== method) return route.fallback();
+    left -= 1;
+    await route.abort('internetdisconnected');
+    if (left === 0) {
+      await page.unroute(matches, handler);
+      settle();
+    }
+  };
+  await page.route(matches, handler);
+  return { all };
+}
