@@ -2,7 +2,7 @@
 // scripted service. Texts are looked up in the catalogs the app is built with.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp } from './support/webApp.mjs';
 
 const EMAIL = 'ada@example.com';
 
@@ -177,8 +177,11 @@ export const tests = [
       const { page, shot, service, errors, context } = await openApp(browser, test);
       try {
         await signedIn(page, service, 'de');
-        service.failNext('GET', '/auth/me', failure);
+        // A lost network is made in the browser, which sends a dropped request again.
+        const lost = failure.drop ? await failNetwork(page, 'GET', '/auth/me') : null;
+        if (!lost) service.failNext('GET', '/auth/me', failure);
         await page.reload();
+        await lost?.all();
         if (opens === 'tabs') await expectTabs(page, 'de');
         else await page.getByText(await message('en', 'app.description')).waitFor();
         await shot(opens);

@@ -171,7 +171,7 @@ export const tests = [
         await page.getByText('La mer').last().waitFor();
         const lost = await failNetwork(page, 'GET', '/texts');
         await page.getByRole('tab', { name: await message('en', 'nav.home') }).click();
-        await lost.all;
+        await lost.all();
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: /La mer/ }).first().waitFor();
         assert.equal(await page.getByText(await message('en', 'mobile.loadFailed')).count(), 0);

@@ -15,7 +15,7 @@ import {
   until,
   wait,
 } from './support/reader.mjs';
-import { message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp } from './support/webApp.mjs';
 
 const ARTICLE = {
   id: 'a1',
@@ -190,11 +190,8 @@ export const tests = [
         await openText(page, book.title);
         await page.getByRole('button', { name: await text('nav.texts') }).click();
 
-        // Connections dropped: the stored copy opens, with the notice under the open menu.
-        // Twice per request: Chromium repeats a GET once when its connection closes unanswered.
-        for (const path of ['/texts/k2', '/texts/k2/bookmarks', '/words/']) {
-          for (let i = 0; i < 2; i++) service.failNext('GET', path, { drop: true });
-        }
+        // No network: the stored copy opens, with the notice under the open menu.
+        for (const path of ['/texts/k2', '/texts/k2/bookmarks', '/words/']) await failNetwork(page, 'GET', path);
         await openText(page, book.title);
         await tapCentre(page);
         await page.getByText(await text('mobile.reader.offline')).waitFor();
@@ -202,9 +199,9 @@ export const tests = [
         await tapCentre(page);
 
         // A turn offline is queued, and sent before the GETs of the next opening.
-        for (let i = 0; i < 2; i++) service.failNext('PUT', '/texts/k2/position', { drop: true });
+        const save = await failNetwork(page, 'PUT', '/texts/k2/position');
         await swipeNext(page);
-        await until(() => service.requestsTo('PUT', '/texts/k2/position').length > 0, 'the offline save', 4000);
+        await save.all(4000);
         await until(
           () => page.evaluate(() => (localStorage.getItem('vocamora.files/document/outbox.json') ?? '').includes('position:k2')),
           'the queued place',

@@ -115,14 +115,14 @@ export async function openApp(browser, test, { locale = 'en-US' } = {}) {
 
 /**
  * Makes the browser fail the next `times` requests `method /api<path>` (path without query)
- * as a lost network would; `all` settles once they have failed. A connection the service
+ * as a lost network would; `all()` waits until they have failed. A connection the service
  * drops is no sure failure: Chromium sends the request again once for every kept-alive
  * connection it holds, and how many it holds depends on what the app loaded before.
  */
 export async function failNetwork(page, method, path, times = 1) {
   let left = times;
   let settle;
-  const all = new Promise((resolve) => {
+  const failed = new Promise((resolve) => {
     settle = resolve;
   });
   const matches = (url) => url.pathname === `/api${path}`;
@@ -136,5 +136,17 @@ export async function failNetwork(page, method, path, times = 1) {
     }
   };
   await page.route(matches, handler);
-  return { all };
+  return {
+    async all(timeout = 10_000) {
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${left} of ${times} ${method} ${path} not sent`)), timeout);
+      });
+      try {
+        await Promise.race([failed, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }
