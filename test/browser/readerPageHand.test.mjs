@@ -198,14 +198,14 @@ export const tests = [
         assertEqual(seen.soft, ['chat', 'Chat'], 'own words: "chat" and "Chat", never "achat" or "chats"');
         assertEqual(seen.faint, ['big house', 'lake'], "another text's words");
         assertEqual(seen.glosses.sort(), ['chat-tr', 'chat-tr', 'duży dom', 'lake-tr'], 'glosses');
-        // Each gloss sits just above its word, centred on it.
+        // Each gloss sits just above its word's letters, in the top of the word's box, centred on it.
         const placed = await reader.page.evaluate(() => {
           const word = document.querySelector('.bg-marker-faint').getBoundingClientRect();
           const el = [...document.querySelectorAll('[data-extra] div')].find((candidate) => candidate.textContent === 'duży dom');
           const gloss = el.getBoundingClientRect();
-          return { gap: word.top - gloss.bottom, offCentre: Math.abs(word.left + word.width / 2 - (gloss.left + gloss.width / 2)), taps: getComputedStyle(el).pointerEvents };
+          return { into: (gloss.bottom - word.top) / word.height, offCentre: Math.abs(word.left + word.width / 2 - (gloss.left + gloss.width / 2)), taps: getComputedStyle(el).pointerEvents };
         });
-        assert(placed.gap >= -1 && placed.gap < 6 && placed.offCentre < 1 && placed.taps === 'none', `gloss placement ${JSON.stringify(placed)}`);
+        assert(placed.into >= 0 && placed.into < 0.4 && placed.offCentre < 1 && placed.taps === 'none', `gloss placement ${JSON.stringify(placed)}`);
         const colours = {};
         mkdirSync(resultsDir, { recursive: true });
         for (const theme of ['day', 'sepia', 'night']) {

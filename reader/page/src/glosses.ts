@@ -2,22 +2,44 @@
 // pages shown. They lie in a layer of their own over the pages, positioned from where the
 // places are drawn, so they move no glyph and never change a page break; the layer takes
 // no taps and no selection, and holds none of the text's characters.
+//
+// A gloss fits the leading between its word's line and the line above: its box ends just
+// above the tallest letters of the word's line and begins below the tails of the line
+// above, so its size follows the line spacing (small with tight lines, never larger than
+// GLOSS_SCALE of the text). Neighbouring glosses of one line share the room between them
+// and are cut short with an ellipsis rather than running into each other.
 import type { BlockView } from './content';
 import { EXTRA_ATTRIBUTE } from './content';
 
-// A gloss's size against the text, and the widest it may grow before it is cut short.
+// A gloss's largest size against the text, and the widest it may grow before it is cut short.
 const GLOSS_SCALE = 0.55;
 const GLOSS_MAX_EMS = 14;
+// Free space (CSS pixels) kept between a gloss and the letters above and below it.
+const CLEARANCE = 1;
+// Below this size (CSS pixels) a gloss could not be read, and none is drawn.
+const GLOSS_MIN_PX = 3;
+// Space between two glosses of a line, and the least room (both in the gloss's ems) a
+// gloss needs beside a neighbour to be drawn at all.
+const GLOSS_GAP_EMS = 0.4;
+const GLOSS_MIN_ROOM_EMS = 2.5;
+// Letters that reach highest above the line and lowest below it, for the font's reach.
+const TALL = 'Hdfhklb';
+const TAILED = 'gjpqy';
 
-type Item = { text: string; center: number; top: number; width: number };
+/** A font's reach, in ems: its box above the baseline, its letters above and below. */
+type Reach = { boxAscent: number; inkAscent: number; inkDescent: number };
+
+// Used where no canvas can measure the font: about what the reading fonts have.
+const TYPICAL_REACH: Reach = { boxAscent: 1.05, inkAscent: 0.8, inkDescent: 0.28 };
+
+type Item = { text: string; center: number; bottom: number; size: number; width: number };
+type Drawn = { item: Item; gloss: HTMLElement; half: number };
 
 export class Glosses {
   private layer: HTMLElement | null = null;
+  private canvas: CanvasRenderingContext2D | null | undefined;
 
-  constructor(
-    private readonly clip: HTMLElement,
-    private readonly flow: HTMLElement,
-  ) {}
+  constructor(private readonly clip: HTMLElement) {}
 
   private ensureLayer(): HTMLElement {
     if (this.layer && this.layer.parentNode === this.clip) return this.layer;
@@ -40,6 +62,8 @@ export class Glosses {
     layer.replaceChildren();
     if (!enabled) return;
     const bounds = this.clip.getBoundingClientRect();
+    // Measured anew on each drawing: a font that has just loaded changes its reach.
+    const reaches = new Map<string, Reach>();
     const items: Item[] = [];
     for (const view of views) {
       for (const { place, els } of view.places) {
@@ -54,35 +78,120 @@ export class Glosses {
             if (Math.abs(rect.top - first.top) < 1) [left, right] = [Math.min(left, rect.left), Math.max(right, rect.right)];
           }
         }
-        items.push({ text: text.trim(), center: (left + right) / 2 - bounds.left, top: first.top - bounds.top, width: right - left });
+        const band = this.bandAbove(els[0], first, reaches);
+        if (!band) continue;
+        items.push({
+          text: text.trim(),
+          center: (left + right) / 2 - bounds.left,
+          bottom: band.bottom - bounds.top,
+          size: band.size,
+          width: right - left,
+        });
       }
     }
     if (items.length === 0) return;
-    const size = (parseFloat(getComputedStyle(this.flow).fontSize) || 16) * GLOSS_SCALE;
     // The narrowest place first: a word inside a saved phrase keeps its own gloss.
     items.sort((a, b) => a.width - b.width);
-    const drawn = items.map((item) => {
+    const drawn: Drawn[] = items.map((item) => {
       const gloss = document.createElement('div');
       gloss.className = 'absolute leading-none text-ink-muted overflow-hidden';
       gloss.textContent = item.text;
       const style = gloss.style;
       style.left = `${item.center}px`;
-      style.top = `${item.top}px`;
-      style.fontSize = `${size}px`;
+      style.top = `${item.bottom - item.size}px`;
+      style.fontSize = `${item.size}px`;
+      style.height = `${item.size}px`;
       style.whiteSpace = 'nowrap';
       style.textOverflow = 'ellipsis';
       style.maxWidth = `${GLOSS_MAX_EMS}em`;
-      style.transform = 'translate(-50%, -100%)';
+      style.transform = 'translateX(-50%)';
       layer.appendChild(gloss);
-      return { item, gloss };
+      return { item, gloss, half: 0 };
     });
-    // Two glosses of one line that would overlap: the later (wider place) gives way.
-    const taken: { top: number; left: number; right: number }[] = [];
-    for (const { item, gloss } of drawn) {
-      const half = gloss.offsetWidth / 2;
-      const span = { top: item.top, left: item.center - half, right: item.center + half };
-      if (taken.some((other) => Math.abs(other.top - span.top) < 1 && other.left < span.right && span.left < other.right)) gloss.remove();
-      else taken.push(span);
+    for (const entry of drawn) entry.half = entry.gloss.offsetWidth / 2;
+    // A gloss with no room beside one already kept gives way.
+    const kept: Drawn[] = [];
+    for (const entry of drawn) {
+      const crowded = kept.some((other) => {
+        if (!sameLine(other.item, entry.item)) return false;
+        const size = Math.min(other.item.size, entry.item.size);
+        return Math.abs(other.item.center - entry.item.center) - GLOSS_GAP_EMS * size < GLOSS_MIN_ROOM_EMS * size;
+      });
+      if (crowded) entry.gloss.remove();
+      else kept.push(entry);
     }
+    fitNeighbours(kept, bounds.width);
+  }
+
+  /**
+   * Where a gloss over a place's first line goes: its bottom just above the tallest letters
+   * of the line, its size what the leading leaves above them, or null when too little.
+   */
+  private bandAbove(el: Element, first: DOMRect, reaches: Map<string, Reach>): { bottom: number; size: number } | null {
+    const style = getComputedStyle(el);
+    const fontSize = parseFloat(style.fontSize) || 16;
+    // A line's height as set, else its box: the distance from one baseline to the next.
+    const lineHeight = parseFloat(style.lineHeight) || first.height;
+    const reach = this.reachOf(style, fontSize, reaches);
+    const baseline = first.top + reach.boxAscent * fontSize;
+    const inkTop = baseline - reach.inkAscent * fontSize;
+    const tailsAbove = baseline - lineHeight + reach.inkDescent * fontSize;
+    const size = Math.min(GLOSS_SCALE * fontSize, inkTop - tailsAbove - 2 * CLEARANCE);
+    return size >= GLOSS_MIN_PX ? { bottom: inkTop - CLEARANCE, size } : null;
+  }
+
+  // Measured at the size drawn: the reading fonts change their shapes with the size.
+  private reachOf(style: CSSStyleDeclaration, fontSize: number, reaches: Map<string, Reach>): Reach {
+    const font = `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
+    const known = reaches.get(font);
+    if (known) return known;
+    if (this.canvas === undefined) this.canvas = document.createElement('canvas').getContext('2d');
+    let reach = TYPICAL_REACH;
+    if (this.canvas) {
+      this.canvas.font = font;
+      const tall = this.canvas.measureText(TALL);
+      const tailed = this.canvas.measureText(TAILED);
+      if (tall.fontBoundingBoxAscent > 0) {
+        reach = {
+          boxAscent: tall.fontBoundingBoxAscent / fontSize,
+          inkAscent: tall.actualBoundingBoxAscent / fontSize,
+          inkDescent: tailed.actualBoundingBoxDescent / fontSize,
+        };
+      }
+    }
+    reaches.set(font, reach);
+    return reach;
+  }
+}
+
+function sameLine(a: Item, b: Item): boolean {
+  return Math.abs(a.bottom - b.bottom) < 1;
+}
+
+/**
+ * Neighbours on a line share the room between their centres: one that needs less than
+ * half keeps its width and leaves the rest to the other, else each gets half. None runs
+ * past the edges of the pages shown, where it would lose its beginning or end unseen.
+ */
+function fitNeighbours(kept: Drawn[], width: number): void {
+  const lines: Drawn[][] = [];
+  for (const entry of kept) {
+    const line = lines.find((candidates) => sameLine(candidates[0].item, entry.item));
+    if (line) line.push(entry);
+    else lines.push([entry]);
+  }
+  for (const line of lines) {
+    line.sort((a, b) => a.item.center - b.item.center);
+    const allowed = line.map((entry) => Math.max(0, Math.min(entry.half, entry.item.center, width - entry.item.center)));
+    for (let i = 0; i + 1 < line.length; i++) {
+      const [a, b] = [line[i], line[i + 1]];
+      const room = b.item.center - a.item.center - GLOSS_GAP_EMS * Math.min(a.item.size, b.item.size);
+      if (a.half + b.half <= room) continue;
+      allowed[i] = Math.min(allowed[i], Math.max(room / 2, room - b.half));
+      allowed[i + 1] = Math.min(allowed[i + 1], Math.max(room / 2, room - a.half));
+    }
+    line.forEach((entry, i) => {
+      if (allowed[i] < entry.half) entry.gloss.style.maxWidth = `${Math.floor(2 * allowed[i])}px`;
+    });
   }
 }

@@ -73,7 +73,7 @@ export class Hand {
     private readonly send: (message: PageMessage) => void,
     private readonly turn: (delta: 1 | -1) => void,
   ) {
-    this.glosses = new Glosses(elements.clip, elements.flow);
+    this.glosses = new Glosses(elements.clip);
     const viewport = elements.viewport;
     viewport.classList.add('touch-pan-y');
     viewport.addEventListener('pointerdown', (event) => this.down(event));
@@ -86,6 +86,9 @@ export class Hand {
     this.observer = new MutationObserver(() => this.schedule());
     this.observer.observe(elements.flow, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     window.addEventListener('resize', () => this.schedule());
+    // A font that arrives reshapes letters without touching the elements: the glosses'
+    // sizes and widths are measured again.
+    document.fonts?.addEventListener('loadingdone', () => this.schedule());
   }
 
   /** Hears each command before the page handles it. */
