@@ -36,7 +36,8 @@ it('passes every asset file address through the page check and its CSS quoting',
   const map = localAssets(text);
   expect(Object.keys(map).sort()).toEqual([...new Set(paths)].sort());
   for (const [assetPath, uri] of Object.entries(map)) {
-    expect([assetPath, localFile(map, assetPath)]).toEqual([assetPath, uri]);
+    const kind = assetPath.includes('/fonts/') ? 'fonts' : 'images';
+    expect([assetPath, localFile(map, assetPath, kind)]).toEqual([assetPath, uri]);
     expect(fs.existsSync(fileURLToPath(uri))).toBe(true);
     const css = cssUrl(uri);
     expect(css.slice(5, -2)).not.toMatch(/(^|[^\\])"/);
@@ -45,13 +46,26 @@ it('passes every asset file address through the page check and its CSS quoting',
 });
 
 it('refuses addresses off the device and ones that could break out of their place', () => {
-  const map = {
-    a: 'http://127.0.0.1/x.png',
-    b: 'data:image/png;base64,AAAA',
-    c: 'javascript:alert(1)',
-    d: 'file:///doc/a\nb.png',
-    e: 'file:///doc/a b.png',
-    f: "FILE:///doc/it's.png",
-  };
-  expect(Object.keys(map).filter((key) => localFile(map, key) !== null)).toEqual(['f']);
+  // Each address with whether it passes as a picture and as a font.
+  const cases: [string, boolean, boolean][] = [
+    ['http://127.0.0.1/x.png', false, false],
+    ['https://example.com/font.woff2', false, false],
+    ['//example.com/x.png', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///doc/a\nb.png', false, false],
+    ['file:///doc/a b.png', false, false],
+    ["FILE:///doc/it's.png", true, true],
+    // The browser's files hold their content: pictures as images, fonts as fonts or bytes.
+    ['data:image/png;base64,AAAA', true, false],
+    ['data:image/svg+xml;base64,PHN2Zy8+', true, false],
+    ['data:font/woff2;base64,AAAA', false, true],
+    ['data:application/octet-stream;base64,AAAA', false, true],
+    ['data:text/html;base64,PHNjcmlwdD4=', false, false],
+    ['data:,plain', false, false],
+    ['data:image/png;base64,AA AA', false, false],
+  ];
+  for (const [uri, asImage, asFont] of cases) {
+    const map = { a: uri };
+    expect([uri, localFile(map, 'a', 'images') !== null, localFile(map, 'a', 'fonts') !== null]).toEqual([uri, asImage, asFont]);
+  }
 });

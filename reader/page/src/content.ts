@@ -264,7 +264,7 @@ export function showImage(view: BlockView, context: RenderContext): Promise<void
   if (!(holder instanceof HTMLElement) || !holder.classList.contains('reader-placeholder') || holder.dataset.loading) return null;
   const name = view.block.image;
   if (typeof name !== 'string' || name === '') return null;
-  const uri = localFile(context.assets, assetPath(context.text, 'images', name));
+  const uri = localFile(context.assets, assetPath(context.text, 'images', name), 'images');
   if (!uri) return null;
   holder.dataset.loading = '1';
   const img = document.createElement('img');

@@ -1,12 +1,13 @@
 // The page shows untrusted text and may read the app's document folder, so it allows
 // itself nothing beyond its own needs: no script but the one already running, no network,
-// images and fonts only from local files (and the font sheet's embedded data).
+// images and fonts only from local files and embedded data (the font sheet's, and the
+// browser build's files, which are data: addresses).
 const POLICY = [
   "default-src 'none'",
   "script-src 'none'",
   "style-src 'unsafe-inline' file:",
   'font-src data: file: blob:',
-  'img-src file: blob:',
+  'img-src data: file: blob:',
   "connect-src 'none'",
   "media-src 'none'",
   "frame-src 'none'",

@@ -10,16 +10,26 @@
 import type { TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
 
+export type AssetKind = 'images' | 'fonts';
+
 /** The service path of one asset, the key of the asset map (built the same way on the app's side). */
-export function assetPath(text: TextRecord, kind: 'images' | 'fonts', name: string | number): string {
+export function assetPath(text: TextRecord, kind: AssetKind, name: string | number): string {
   return `/texts/${text.id}/${kind}/${name}`;
 }
 
 // Only files on the device: the page never loads anything from the network. Any address
 // the device's file layer gives passes, whatever its file name holds (( ) ' and the like
-// stand in it as they are); none holds white space or a control character.
-export function isLocalUri(uri: unknown): uri is string {
-  return typeof uri === 'string' && /^(file|blob):[^\s\p{Cc}]*$/iu.test(uri);
+// stand in it as they are); none holds white space or a control character. The browser's
+// file layer gives data: addresses holding the file itself; those pass only as a picture
+// or a font (a font file's name says no type, so it may come as plain bytes).
+const DEVICE_FILE = /^(file|blob):[^\s\p{Cc}]*$/iu;
+const EMBEDDED: Readonly<Record<AssetKind, RegExp>> = {
+  images: /^data:image\/[\w.+-]+[;,][^\s\p{Cc}]*$/iu,
+  fonts: /^data:(font\/[\w.+-]+|application\/(font-[\w.+-]+|x-font-[\w.+-]+|vnd\.ms-fontobject|octet-stream))[;,][^\s\p{Cc}]*$/iu,
+};
+
+export function isLocalUri(uri: unknown, kind: AssetKind): uri is string {
+  return typeof uri === 'string' && (DEVICE_FILE.test(uri) || EMBEDDED[kind].test(uri));
 }
 
 /** A CSS url() of an address: quoted, with every character that could end the string escaped. */
@@ -27,10 +37,10 @@ export function cssUrl(uri: string): string {
   return `url("${uri.replace(/[\\"\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** The local file of an asset, when the map lists one. */
-export function localFile(assets: AssetMap, path: string): string | null {
+/** The local file of an asset of the kind, when the map lists one. */
+export function localFile(assets: AssetMap, path: string, kind: AssetKind): string | null {
   const uri = Object.prototype.hasOwnProperty.call(assets, path) ? assets[path] : undefined;
-  return isLocalUri(uri) ? uri : null;
+  return isLocalUri(uri, kind) ? uri : null;
 }
 
 export type SourceFont = { family: string; uri: string; weight: string; style: string };
@@ -56,7 +66,7 @@ export function sourceFonts(text: TextRecord, assets: AssetMap): SourceFont[] {
     const font = record(entry);
     const id = fileId(font?.file_id);
     if (!font || id === null || typeof font.family !== 'string' || !FAMILY_NAME.test(font.family)) continue;
-    const uri = localFile(assets, assetPath(text, 'fonts', id));
+    const uri = localFile(assets, assetPath(text, 'fonts', id), 'fonts');
     if (!uri) continue;
     const weight = String(font.weight ?? 'normal');
     const style = String(font.style ?? 'normal');
