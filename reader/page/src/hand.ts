@@ -316,10 +316,15 @@ export class Hand {
     let picked: PhraseSelection | null = null;
     if (selection && !selection.isCollapsed && selection.rangeCount > 0) {
       const range = selection.getRangeAt(0);
-      const start = this.offsetOf(range.startContainer, range.startOffset);
+      let start = this.offsetOf(range.startContainer, range.startOffset);
+      let end = this.offsetOf(range.endContainer, range.endOffset);
+      // The runs need not lie in the document in reading order: the earlier point of the
+      // text begins the phrase.
+      if (start && end && (end.view.index < start.view.index || (end.view.index === start.view.index && end.offset < start.offset))) {
+        [start, end] = [end, start];
+      }
       if (start) {
         const text = this.blockText(start.view);
-        const end = this.offsetOf(range.endContainer, range.endOffset);
         // A range across blocks counts within its first block.
         const to = end && end.view.index === start.view.index ? end.offset : text.length;
         const phrase = text.slice(start.offset, to).replace(/\s+/g, ' ').trim();

@@ -1,0 +1,215 @@
+// The reader's hand where a long section is cut into runs: taps, sentences, saved-word
+// marks and selections read the whole block whichever piece of it is shown, and pages stay
+// contiguous across a run's end also two by two on a wide screen.
+import { assert, assertEqual, before, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
+
+async function withPage(browser, options, body) {
+  const reader = await openReaderPage(browser, options);
+  try {
+    reader.cdp = await reader.context.newCDPSession(reader.page);
+    await body(reader);
+    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
+  } finally {
+    await reader.close();
+  }
+}
+
+const keyOf = (position) => `${position.section}:${position.page}`;
+
+/** Sends "goPage" and gives the report with a new key, or null at the end. */
+async function turn(reader, delta, from) {
+  const count = (await reader.messages()).length;
+  await reader.post({ type: 'goPage', delta });
+  return reader.page
+    .waitForFunction(
+      ([count, key]) =>
+        window.__messages.slice(count).map((text) => JSON.parse(text)).find((m) => m.type === 'position' && `${m.position.section}:${m.position.page}` !== key)?.position,
+      [count, keyOf(from)],
+      { timeout: 400 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+}
+
+async function walk(reader, delta, from) {
+  const reports = [];
+  for (let last = from, next = await turn(reader, delta, last); next; last = next, next = await turn(reader, delta, last)) {
+    reports.push(next);
+    if (reports.length > 1000) throw new Error('the pages never end');
+  }
+  return reports;
+}
+
+/** Waits until the page has sent nothing for a while. */
+async function settle(reader, ms = 700) {
+  for (let seen = -1, now = (await reader.messages()).length; now !== seen; now = (await reader.messages()).length) {
+    seen = now;
+    await reader.page.waitForTimeout(ms);
+  }
+}
+
+/** The box of a character on the run shown, also in a piece of a long block (which says where it begins). */
+function boxOf(reader, block, offset) {
+  return reader.page.evaluate(
+    ([block, offset]) => {
+      for (const el of document.querySelectorAll(`[data-block="${block}"]`)) {
+        const start = Number(el.dataset.start ?? 0);
+        if (offset < start || offset >= start + el.textContent.length || getComputedStyle(el).visibility !== 'visible') continue;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(), at = start; node; at += node.data.length, node = walker.nextNode()) {
+          if (offset >= at + node.data.length) continue;
+          const range = document.createRange();
+          range.setStart(node, offset - at);
+          range.setEnd(node, offset - at + 1);
+          const rect = range.getClientRects()[0];
+          return rect && rect.left >= 0 && rect.right <= innerWidth ? { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 } : null;
+        }
+      }
+      return null;
+    },
+    [block, offset],
+  );
+}
+
+const touchAt = (reader, type, x, y) =>
+  reader.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+
+async function tap(reader, point) {
+  const count = (await reader.messages()).length;
+  await touchAt(reader, 'touchStart', point.x, point.y);
+  await reader.page.waitForTimeout(30);
+  await touchAt(reader, 'touchEnd');
+  await reader.page.waitForTimeout(300);
+  return (await reader.messages()).slice(count).filter((message) => message.type !== 'position');
+}
+
+/** A tap on the character at a point of the text, which must be on screen. */
+async function tapAt(reader, block, offset) {
+  const point = await boxOf(reader, block, offset);
+  assert(point, `${block}:${offset} is not on screen`);
+  return tap(reader, point);
+}
+
+// A long sentence shown by its length and ends.
+const sentenceOf = (sentence) => (typeof sentence === 'string' ? `${sentence.length}: ${sentence.slice(0, 24)}…${sentence.slice(-24)}` : sentence);
+
+/** What the page sends within a while. */
+async function waitAndRead(reader, ms = 450) {
+  const count = (await reader.messages()).length;
+  await reader.page.waitForTimeout(ms);
+  return (await reader.messages()).slice(count);
+}
+
+/** The texts of the saved-word marks in the run shown. */
+const marksShown = (reader) =>
+  reader.page.evaluate(() =>
+    [...document.querySelectorAll('[data-run]')]
+      .filter((el) => el.style.visibility !== 'hidden')
+      .flatMap((el) => [...el.querySelectorAll('.bg-marker-soft, .bg-marker-faint')].map((mark) => mark.textContent)),
+  );
+
+/** Every whole-word "word" in the run shown. */
+const wordsShown = (reader, word) =>
+  reader.page.evaluate(
+    (word) =>
+      [...document.querySelectorAll('[data-run]')]
+        .filter((el) => el.style.visibility !== 'hidden')
+        .reduce((sum, el) => sum + (el.textContent.match(new RegExp(`\\b${word}\\b`, 'g')) ?? []).length, 0),
+    word,
+  );
+
+export const tests = [
+  {
+    name: 'across the cut of a long paragraph: the same whole sentence from either side, marks in every run shown, a selection read from the whole block',
+    async run({ browser }) {
+      await withPage(browser, { touch: true }, async (reader) => {
+        // One sentence far longer than a run: the run's cut falls between two of its words.
+        const words = prose(9000, 4).slice(0, -1).replace(/ river /g, ' river, ');
+        const long = words[0].toUpperCase() + words.slice(1);
+        const body = `It begins here. ${long}. It ends here.`;
+        const text = { ...makeText(), blocks: [{ kind: 'h1', text: 'Title' }, { kind: 'p', text: body }] };
+        const saved = (word, id) => ({ id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '' });
+        const first = await reader.report(loadCommand(text, { savedWords: [saved('river', 'w-river')] }));
+        // The neighbour run is prepared, hidden, before the list changes.
+        await settle(reader);
+        await reader.quiet({ type: 'savedWords', savedWords: [saved('candle', 'w-candle')] }, 300);
+        const pages = [first, ...(await walk(reader, 1, first))];
+        const cuts = pages.map((page, i) => [page, pages[i - 1]]).filter(([page], i) => i > 0 && String(page.page).endsWith('.0'));
+        assert(cuts.length >= 2, `${cuts.length} runs after the first`);
+        for (let i = 1; i < pages.length; i++) assertEqual([pages[i].block, pages[i].offset], [pages[i - 1].endBlock, pages[i - 1].endOffset], 'contiguous');
+        for (const [page, previous] of cuts) {
+          assertEqual(page.block, 1, 'the cut lies inside the paragraph');
+          assert(page.offset > 16 && body[page.offset - 1] === ' ', `a run begins after a space: ${page.offset}`);
+          await reader.report({ type: 'jumpTo', block: 1, offset: page.offset });
+          const after = await tapAt(reader, 1, page.offset);
+          assertEqual(after.map((m) => [m.type, sentenceOf(m.hit?.sentence)]), [['word', sentenceOf(long + '.')]], `the first word of run ${page.page}`);
+          assertEqual(await marksShown(reader), Array(await wordsShown(reader, 'candle')).fill('candle'), `marks in run ${page.page}`);
+          const candle = body.indexOf('candle', page.offset);
+          assertEqual((await tapAt(reader, 1, candle)).map((m) => m.hit?.entry?.id), ['w-candle'], 'a marked word carries its entry');
+          // A selection of two words in a later piece, and one across the cut.
+          const select = (from, to) =>
+            reader.page.evaluate(
+              ([from, to]) => {
+                const point = (offset) => {
+                  for (const el of document.querySelectorAll('[data-block="1"]')) {
+                    const start = Number(el.dataset.start ?? 0);
+                    if (offset < start || offset > start + el.textContent.length) continue;
+                    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+                    for (let node = walker.nextNode(), at = start; node; at += node.data.length, node = walker.nextNode()) {
+                      if (offset <= at + node.data.length) return [node, offset - at];
+                    }
+                  }
+                  throw new Error(`no point ${offset}`);
+                };
+                getSelection().setBaseAndExtent(...point(from), ...point(to));
+              },
+              [from, to],
+            );
+          const second = body.indexOf(' ', body.indexOf(' ', page.offset) + 1);
+          await select(page.offset, second);
+          const selected = await waitAndRead(reader);
+          assertEqual(
+            selected.map((m) => [m.type, m.selection?.phrase, sentenceOf(m.selection?.sentence)]),
+            [['selection', body.slice(page.offset, second), sentenceOf(long + '.')]],
+            'two words of a later piece',
+          );
+          const across = body.lastIndexOf(' ', page.offset - 2);
+          await select(across + 1, second);
+          const crossing = await waitAndRead(reader);
+          assertEqual(crossing.map((m) => m.selection?.phrase), [body.slice(across + 1, second)], 'across the cut');
+          await reader.quiet({ type: 'clearSelection' }, 450);
+          // The page before the cut: its last word gives the same sentence.
+          const back = await reader.report({ type: 'goPage', delta: -1 });
+          assertEqual(keyOf(back), keyOf(previous), 'back on the last page of the run before');
+          const last = body.lastIndexOf(' ', page.offset - 2) + 1;
+          assertEqual((await tapAt(reader, 1, last)).map((m) => sentenceOf(m.hit?.sentence)), [sentenceOf(long + '.')], `the last word before run ${page.page}`);
+          assertEqual(await marksShown(reader), Array(await wordsShown(reader, 'candle')).fill('candle'), `marks before run ${page.page}`);
+        }
+      });
+    },
+  },
+  {
+    name: 'spreads on a wide screen: contiguous spreads across run ends both ways, and 0 pages left only on a chapter\'s last spread',
+    async run({ browser }) {
+      await withPage(browser, { width: 1200, height: 760 }, async (reader) => {
+        const chapters = [0, 40, 95];
+        const text = { ...makeText({ paragraphs: 110, words: 110, sections: [0] }), toc: chapters.map((block, i) => ({ title: `Chapter ${i + 1}`, block })) };
+        const first = await reader.report(loadCommand(text));
+        const forward = await walk(reader, 1, first);
+        assert(forward.some((report) => typeof report.page === 'string'), 'the walk crossed into a later run');
+        const all = [first, ...forward];
+        all.forEach((page, i) => {
+          if (i > 0) assertEqual([page.block, page.offset], [all[i - 1].endBlock, all[i - 1].endOffset], `${keyOf(page)} follows on`);
+          assert(before(page, { block: page.endBlock, offset: page.endOffset }), `${keyOf(page)} holds text`);
+          const endsChapter =
+            i === all.length - 1 ||
+            chapters.some((block) => before(page, { block, offset: 0 }) && !before({ block: page.endBlock, offset: page.endOffset }, { block, offset: 0 }));
+          assertEqual(page.chapterPagesLeft === 0, endsChapter, `0 pages left on ${keyOf(page)} (${page.chapterPagesLeft})`);
+        });
+        const back = await walk(reader, -1, all.at(-1));
+        assertEqual(back.map(keyOf), all.slice(0, -1).map(keyOf).reverse(), 'the same spreads back');
+        back.forEach((page, i) => assertEqual([page.endBlock, page.endOffset], [(all.at(-1 - i)).block, all.at(-1 - i).offset], `${keyOf(page)} ends where the next begins`));
+      });
+    },
+  },
+];
