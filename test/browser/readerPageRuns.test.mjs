@@ -1,7 +1,7 @@
 // The reader's hand where a long section is cut into runs: taps, sentences, saved-word
 // marks and selections read the whole block whichever piece of it is shown, and pages stay
 // contiguous across a run's end also two by two on a wide screen.
-import { assert, assertEqual, before, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
+import { assert, assertEqual, before, DAY, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
 
 async function withPage(browser, options, body) {
   const reader = await openReaderPage(browser, options);
@@ -209,6 +209,22 @@ export const tests = [
         const back = await walk(reader, -1, all.at(-1));
         assertEqual(back.map(keyOf), all.slice(0, -1).map(keyOf).reverse(), 'the same spreads back');
         back.forEach((page, i) => assertEqual([page.endBlock, page.endOffset], [(all.at(-1 - i)).block, all.at(-1 - i).offset], `${keyOf(page)} ends where the next begins`));
+      });
+    },
+  },
+  {
+    name: 'a second load lays the pages out with its own margins and spreads',
+    async run({ browser }) {
+      await withPage(browser, { width: 1000, height: 700 }, async (reader) => {
+        const text = makeText();
+        const column = () => reader.page.evaluate(() => Math.round(document.querySelector('[data-block="0"]').getBoundingClientRect().width));
+        await reader.report(loadCommand(text, { appearance: { ...DAY, margin: 12, spreads: false } }));
+        const single = await column();
+        await reader.report(loadCommand(text, { appearance: { ...DAY, margin: 44, spreads: true } }));
+        const spread = await column();
+        assert(spread < single * 0.7, `two pages side by side after the second load: ${single} then ${spread} px wide`);
+        const relaid = await reader.report({ type: 'appearance', appearance: { ...DAY, margin: 44, spreads: true, fontSize: 20 } });
+        assertEqual([await column(), relaid.block, relaid.offset], [spread, 0, 0], 'a relayout keeps that geometry');
       });
     },
   },

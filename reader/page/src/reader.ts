@@ -212,6 +212,8 @@ export class Reader {
     for (const laid of this.live.values()) laid.el.remove();
     this.live.clear();
     this.current = null;
+    // The pages' geometry follows this load's appearance, not the one before.
+    this.geometry = null;
     this.elements.flow.replaceChildren();
     const laid = await this.enter(this.runAt(this.anchor));
     this.show(laid, this.aligned(this.pageOf(laid, this.anchor)));
