@@ -3,7 +3,7 @@
 // language with its card.
 import assert from 'node:assert/strict';
 
-import { PHONE, message, openApp } from './support/webApp.mjs';
+import { PHONE, failNetwork, message, openApp } from './support/webApp.mjs';
 
 // A long compound must wrap inside its row, not push the row's right end off the screen.
 const LONG = 'Donaudampfschifffahrtsgesellschaftskapitän';
@@ -100,20 +100,15 @@ export const tests = [
         await page.getByText('new: 2 · reviewed: 5').waitFor();
         assert.equal(service.requestsTo('GET', '/reviews/stats').at(-1).query.toString(), `day=${localDay()}&language=de`);
 
-        // The next answers are lost on the way. Chromium sends an unanswered GET again by
-        // itself, a varying number of times, so several are lost and retried until one comes.
-        for (let i = 0; i < 4; i++) service.failNext('GET', '/reviews/stats', { drop: true });
+        // The next answer is lost on the way; Try again brings the statistics back.
+        const lost = await failNetwork(page, 'GET', '/reviews/stats');
         await page.getByRole('button', { name: await message('en', 'exercises.stats.all'), exact: true }).click();
-        const offline = page.getByText(await message('en', 'mobile.practiceOffline'));
-        await offline.waitFor();
+        await lost.all();
+        await page.getByText(await message('en', 'mobile.practiceOffline')).waitFor();
         assert.equal(await page.getByText('new: 2 · reviewed: 5').count(), 0);
         await shot('offline');
-        const numbers = page.getByText('new: 4 · reviewed: 8');
-        for (let tries = 0; !(await numbers.isVisible()); tries++) {
-          assert.ok(tries < 4, 'the statistics never came back');
-          await page.getByRole('button', { name: await message('en', 'mobile.retry') }).click();
-          await Promise.race([numbers.waitFor(), offline.waitFor()]);
-        }
+        await page.getByRole('button', { name: await message('en', 'mobile.retry') }).click();
+        await page.getByText('new: 4 · reviewed: 8').waitFor();
         assert.equal(service.requestsTo('GET', '/reviews/stats').at(-1).query.get('language'), null);
 
         await page.getByRole('button', { name: await message('en', 'languages.fr'), exact: true }).click();
