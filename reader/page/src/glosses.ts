@@ -17,7 +17,7 @@ const GLOSS_MAX_EMS = 14;
 // Free space (CSS pixels) kept between a gloss and the letters above and below it.
 const CLEARANCE = 1;
 // Below this size (CSS pixels) a gloss could not be read, and none is drawn.
-const GLOSS_MIN_PX = 3;
+const GLOSS_MIN_PX = 4;
 // Space between two glosses of a line, and the least room (both in the gloss's ems) a
 // gloss needs beside a neighbour to be drawn at all.
 const GLOSS_GAP_EMS = 0.4;
