@@ -57,6 +57,8 @@ describe('sentenceAt', () => {
     ['decimals stay inside', 'It costs 3.50 euro. Cheap.', 'euro', 'It costs 3.50 euro.'],
     ['quoted ending keeps its closing quote', '«Il est parti.» Elle reste.', 'parti', '«Il est parti.»'],
     ['closing bracket after a stop', '(See above.) Next one.', 'above', '(See above.)'],
+    ['German closing quotes', '„Er geht.“ Sie bleibt. »Ja!« Gut.', 'Sie', 'Sie bleibt.'],
+    ['German closing quotes keep their sentence', '„Er geht.“ Sie bleibt. »Ja!« Gut.', 'Ja', '»Ja!«'],
     ['ellipsis ends a sentence before a capital', 'Wait… Then go.', 'Wait', 'Wait…'],
     ['ellipsis before lower case runs on', 'Wait… and then go. Stop.', 'then', 'Wait… and then go.'],
     ['a line break cuts', 'First line\nsecond line. More', 'second', 'second line.'],

@@ -100,8 +100,9 @@ export function hasLetter(text: string): boolean {
 
 // A sentence ends after a run of terminators and any closing quotes or brackets, where
 // white space or the block's end follows. A run of full stops or an ellipsis followed by
-// a lower-case letter ("e.g. this", "and so… on") does not end one.
-const SENTENCE_END = /[.!?…]+[»"'”’)\]}›」』]*(?=\s|$)/gu;
+// a lower-case letter ("e.g. this", "and so… on") does not end one. Closing quotes include
+// the German and Czech ones („…“, »…«, ›…‹) besides the English and French.
+const SENTENCE_END = /[.!?…]+[»"'”’“«‹)\]}›」』]*(?=\s|$)/gu;
 const CONTINUES = /^\s+\p{Ll}/u;
 
 /** The offsets at which the text's sentences begin and end, in order, 0 and the length included. */
