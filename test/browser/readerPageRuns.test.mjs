@@ -228,4 +228,32 @@ export const tests = [
       });
     },
   },
+  {
+    name: 'a change of reading font: no frame shows the old pages reflowed in the new face before the new layout',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        await reader.report(loadCommand(makeText({ paragraphs: 300, words: 110, sections: [0] })));
+        await settle(reader);
+        for (const change of [{ font: 'atkinson' }, { font: 'figtree', fontSize: 22 }, { font: 'source-serif' }]) {
+          // Each painted frame: the flow's font, and whether the new layout's report was sent yet.
+          await reader.page.evaluate(() => {
+            const flow = document.querySelector('[data-run]').parentElement;
+            const sent = window.__messages.length;
+            window.__frames = [];
+            const look = () => {
+              window.__frames.push([getComputedStyle(flow).getPropertyValue('--reader-font'), window.__messages.length > sent]);
+              if (window.__frames.length < 120) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+          const before = await reader.page.evaluate(() => window.__frames[0]?.[0] ?? getComputedStyle(document.querySelector('[data-run]').parentElement).getPropertyValue('--reader-font'));
+          await reader.report({ type: 'appearance', appearance: { ...DAY, ...change } });
+          const frames = await reader.page.evaluate(() => window.__frames);
+          const early = frames.filter(([font, reported]) => font !== before && !reported);
+          assertEqual(early, [], `${JSON.stringify(change)}: frames in the new face before its layout`);
+          await settle(reader);
+        }
+      });
+    },
+  },
 ];

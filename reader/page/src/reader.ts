@@ -238,8 +238,10 @@ export class Reader {
     this.applyTheme();
     // A new theme alone only re-colours: nothing moves and nothing is reported.
     if (!moves) return;
-    this.applyStyle();
+    // The new faces load before the style changes: the old pages never reflow in them while
+    // the page waits, so the change costs one layout.
     if (this.current) await this.fontsReady(this.current.section, this.current.index);
+    this.applyStyle();
     this.relayout();
   }
 
