@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthContext } from '../services/auth';
-import type { AuthValue } from '../services/auth';
-import { renderWithIntl } from '../test/support/intl';
 import { serviceDouble } from '../test/support/service';
+import { renderSignedIn } from '../test/support/signedIn';
 import { DrillsScreen } from './DrillsScreen';
 import type { DrillsDeps } from './drillsScreen';
 
@@ -20,20 +18,9 @@ jest.mock('expo-audio', () => jest.requireActual('../test/support/expo-audio'));
 
 const service = serviceDouble();
 
-const auth: AuthValue = {
-  user: { name: 'Ola', email: 'ola@example.com', language: 'en' },
-  ready: true,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-  deleteAccount: jest.fn(),
-  setLanguage: jest.fn(),
-};
-
 function show(deps?: Partial<DrillsDeps>) {
-  return renderWithIntl(
-    <AuthContext.Provider value={auth}>
-      <DrillsScreen deps={deps} />
-    </AuthContext.Provider>,
+  return renderSignedIn(
+    <DrillsScreen deps={deps} />,
   );
 }
 

@@ -2,10 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { dueCardsPath, reviewLanguagesPath } from '../reading/wordsAndReviews';
-import { AuthContext } from '../services/auth';
-import type { AuthValue } from '../services/auth';
-import { renderWithIntl } from '../test/support/intl';
 import { serviceDouble } from '../test/support/service';
+import { renderSignedIn } from '../test/support/signedIn';
 import { ExercisesScreen } from './ExercisesScreen';
 import type { DueCard } from './ExercisesScreen';
 
@@ -26,15 +24,6 @@ jest.mock('expo-audio', () => jest.requireActual('../test/support/expo-audio'));
 
 const service = serviceDouble();
 
-const auth: AuthValue = {
-  user: { name: 'Ola', email: 'ola@example.com', language: 'en' },
-  ready: true,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-  deleteAccount: jest.fn(),
-  setLanguage: jest.fn(),
-};
-
 const card = (key: string, kind: DueCard['kind'], extra: Partial<DueCard> = {}): DueCard => ({
   key,
   kind,
@@ -51,10 +40,8 @@ const card = (key: string, kind: DueCard['kind'], extra: Partial<DueCard> = {}):
 });
 
 function show() {
-  return renderWithIntl(
-    <AuthContext.Provider value={auth}>
-      <ExercisesScreen />
-    </AuthContext.Provider>,
+  return renderSignedIn(
+    <ExercisesScreen />,
   );
 }
 

@@ -5,11 +5,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '../services/api';
-import { AuthContext } from '../services/auth';
-import type { AuthValue } from '../services/auth';
 import * as store from '../services/store';
 import { __rootPath } from '../test/support/expo-file-system';
-import { renderWithIntl } from '../test/support/intl';
+import { renderSignedIn } from '../test/support/signedIn';
 import type { HomeDeps } from './home';
 import { HomeScreen } from './HomeScreen';
 import type { SavedWord, TextSummary } from './records';
@@ -33,15 +31,6 @@ const api: HomeDeps['api'] = {
   get: <T,>(p: string) => (answers[p.split('?')[0] === '/reviews/due' ? '/reviews/due' : p]?.() ?? Promise.reject(new ApiError(404, 'HTTP 404'))) as Promise<T>,
 };
 
-const auth: AuthValue = {
-  user: { name: 'Ola', email: 'ola@example.com', language: 'en' },
-  ready: true,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-  deleteAccount: jest.fn(),
-  setLanguage: jest.fn(),
-};
-
 const text = (id: string, extra: Partial<TextSummary> = {}): TextSummary => ({ id, title: `Text ${id}`, language: 'de', ...extra });
 const words: SavedWord[] = [
   { id: 'w1', text_id: '1', word: 'Häuser', lemma: 'Haus', translation: 'house' },
@@ -59,25 +48,23 @@ function deferred<T>() {
 }
 
 function show(imports: Partial<HomeDeps['imports']> = {}, lastText: string | null = null) {
-  return renderWithIntl(
-    <AuthContext.Provider value={auth}>
-      <HomeScreen
-        deps={{
-          api,
-          store,
-          prefs: () => ({ lastText }),
-          sampleUrl: () => 'https://www.bbc.com/news/articles/sample',
-          imports: {
-            importFromUrl: jest.fn(),
-            takePhoto: jest.fn(),
-            pickPhotos: jest.fn(),
-            pickDocument: jest.fn(),
-            uploadFile: jest.fn(),
-            ...imports,
-          },
-        }}
-      />
-    </AuthContext.Provider>,
+  return renderSignedIn(
+    <HomeScreen
+      deps={{
+        api,
+        store,
+        prefs: () => ({ lastText }),
+        sampleUrl: () => 'https://www.bbc.com/news/articles/sample',
+        imports: {
+          importFromUrl: jest.fn(),
+          takePhoto: jest.fn(),
+          pickPhotos: jest.fn(),
+          pickDocument: jest.fn(),
+          uploadFile: jest.fn(),
+          ...imports,
+        },
+      }}
+    />,
   );
 }
 

@@ -6,11 +6,9 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ApiError } from '../services/api';
-import { AuthContext } from '../services/auth';
-import type { AuthValue } from '../services/auth';
 import * as store from '../services/store';
 import { __rootPath } from '../test/support/expo-file-system';
-import { renderWithIntl } from '../test/support/intl';
+import { renderSignedIn } from '../test/support/signedIn';
 import type { LibraryDeps } from './library';
 import { LibraryScreen } from './LibraryScreen';
 import type { TextSummary } from './records';
@@ -52,24 +50,13 @@ const scripted: LibraryDeps['api'] = {
   delete: <T,>(path: string) => answer('DELETE', path) as Promise<T>,
 };
 
-const auth: AuthValue = {
-  user: { name: 'Ola', email: 'ola@example.com', language: 'en' },
-  ready: true,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-  deleteAccount: jest.fn(),
-  setLanguage: jest.fn(),
-};
-
 const web: TextSummary = { id: '1', title: 'News', language: 'en', source_url: 'https://www.a.com/x', word_count: 3 };
 const ebook: TextSummary = { id: '2', title: 'Novel', language: 'de', kind: 'book', word_count: 1 };
 const pasted: TextSummary = { id: '3', title: 'Notes', language: 'fr' };
 
 function show() {
-  return renderWithIntl(
-    <AuthContext.Provider value={auth}>
-      <LibraryScreen deps={{ api: scripted, store }} />
-    </AuthContext.Provider>,
+  return renderSignedIn(
+    <LibraryScreen deps={{ api: scripted, store }} />,
   );
 }
 
