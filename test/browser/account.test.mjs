@@ -2,14 +2,10 @@
 // the screen and must come into view, or the press seems to do nothing.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { message, openApp, signInByCode } from './support/webApp.mjs';
 
 async function signIn(page, service) {
-  service.state.user.language = 'en';
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.home') }).waitFor();
 }
 

@@ -2,7 +2,7 @@
 // answer with its two logs, a graded chunk of translations, and a word tapped in a new text.
 import assert from 'node:assert/strict';
 
-import { PHONE, message, openApp } from './support/webApp.mjs';
+import { message, openApp, PHONE, signInByCode } from './support/webApp.mjs';
 
 const BRUECKE = {
   key: 'de:brücke',
@@ -52,11 +52,7 @@ function localDay() {
 }
 
 async function signIn(page, service) {
-  service.state.user.language = 'en';
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.drills') }).click();
 }
 

@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { failNetwork, message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp, signInByCode } from './support/webApp.mjs';
 
 const SAMPLE_URL =
   process.env.EXPO_PUBLIC_SAMPLE_ARTICLE_URL?.trim() || 'https://www.bbc.com/news/articles/c0jq3j4d9x7o';
@@ -25,12 +25,8 @@ function fixture(name, bytes) {
 }
 
 async function signIn(page, service, { texts = [] } = {}) {
-  service.state.user.language = 'en';
   service.state.texts = texts.map((text) => ({ ...text }));
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByText(await message('en', 'home.addTitle')).waitFor();
 }
 

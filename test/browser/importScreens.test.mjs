@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { message, openApp } from './support/webApp.mjs';
+import { message, openApp, signInByCode } from './support/webApp.mjs';
 
 // A 2×2 PNG; the photo-book screen re-encodes it as a JPEG.
 const PNG = Buffer.from(
@@ -25,12 +25,8 @@ function fixtures(...names) {
 }
 
 async function signIn(page, service, texts = [{ id: 't1', title: 'La mer', language: 'fr', word_count: 640 }]) {
-  service.state.user.language = 'en';
   service.state.texts = texts.map((text) => ({ ...text }));
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByText(await message('en', 'home.addTitle')).waitFor();
 }
 

@@ -2,7 +2,7 @@
 // deletion, and the stored list with the offline notice when the service cannot be reached.
 import assert from 'node:assert/strict';
 
-import { failNetwork, message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp, signInByCode } from './support/webApp.mjs';
 
 const TEXTS = [
   { id: 'w1', title: 'Die Stadt am Fluss', language: 'de', source_url: 'https://www.zeit.de/kultur/fluss', word_count: 830 },
@@ -13,12 +13,8 @@ const TEXTS = [
 ];
 
 async function signIn(page, service) {
-  service.state.user.language = 'en';
   service.state.texts = TEXTS.map((text) => ({ ...text }));
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.texts') }).click();
 }
 

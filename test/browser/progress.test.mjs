@@ -3,7 +3,7 @@
 // language with its card.
 import assert from 'node:assert/strict';
 
-import { PHONE, failNetwork, message, openApp } from './support/webApp.mjs';
+import { failNetwork, message, openApp, PHONE, signInByCode } from './support/webApp.mjs';
 
 // A long compound must wrap inside its row, not push the row's right end off the screen.
 const LONG = 'Donaudampfschifffahrtsgesellschaftskapitän';
@@ -34,11 +34,7 @@ async function withinScreen(locator) {
 }
 
 async function signIn(page, service) {
-  service.state.user.language = 'en';
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.texts') }).waitFor();
 }
 

@@ -3,7 +3,7 @@
 // relearn section with its sentence step, and a failed rating kept to the end.
 import assert from 'node:assert/strict';
 
-import { message, openApp } from './support/webApp.mjs';
+import { message, openApp, signInByCode } from './support/webApp.mjs';
 
 // 22:30 UTC is already the next day in Berlin, so every `day` sent must be the 15th.
 const NOW = new Date('2026-06-14T22:30:00Z');
@@ -50,11 +50,7 @@ async function start(browser, test) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Berlin' });
   await page.clock.setFixedTime(NOW);
-  service.state.user.language = 'en';
-  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
-  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
-  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
-  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+  await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.texts') }).waitFor();
   return opened;
 }

@@ -86,6 +86,18 @@ export async function message(language, key) {
 }
 
 /**
+ * Signs the service's user in as an English speaker with the code it mails; the caller
+ * waits for the screen it expects next.
+ */
+export async function signInByCode(page, service) {
+  service.state.user.language = 'en';
+  await page.getByLabel(await message('en', 'auth.email')).fill(service.state.user.email);
+  await page.getByRole('button', { name: await message('en', 'auth.sendLink') }).click();
+  await page.getByLabel(await message('en', 'mobile.reviewCode.label')).fill(service.state.signInCode);
+  await page.getByRole('button', { name: await message('en', 'mobile.reviewCode.signIn') }).click();
+}
+
+/**
  * A fresh browser tab (its own storage) on the app, with a `shot(name)` that saves what the
  * tab shows as test-results/app/<test>-<n>-<name>.png. Failures of the page's own script
  * are collected in `errors`.
