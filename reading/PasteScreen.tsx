@@ -2,12 +2,13 @@
 // goes out and what a failure shows is decided in paste.ts.
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { KeyboardAvoiding } from '../ui/KeyboardAvoiding';
+import { TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import * as importText from './importText';
 import { MAX_TITLE, canSave, createPaste } from './paste';
@@ -40,44 +41,33 @@ export function PasteScreen({ url = '', deps }: PasteScreenProps) {
     <KeyboardAvoiding>
       <Stack.Screen options={{ title: t('common.pasteInstead') }} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.field}>
-          <Text style={styles.label}>{t('newText.pasteText')}</Text>
-          <TextInput
-            style={[styles.input, styles.text]}
-            accessibilityLabel={t('newText.pasteText')}
-            placeholder={t('newText.pastePlaceholder')}
-            placeholderTextColor={colors.inkFaint}
-            value={fields.text}
-            onChangeText={(text) => change({ text })}
-            multiline
-            textAlignVertical="top"
-            editable={!saving}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={styles.label}>{t('newText.pasteTitle')}</Text>
-          <TextInput
-            style={styles.input}
-            accessibilityLabel={t('newText.pasteTitle')}
-            value={fields.title}
-            onChangeText={(title) => change({ title })}
-            maxLength={MAX_TITLE}
-            editable={!saving}
-          />
-        </View>
-        <View style={styles.field}>
-          <Text style={styles.label}>{t('newText.pasteUrl')}</Text>
-          <TextInput
-            style={styles.input}
-            accessibilityLabel={t('newText.pasteUrl')}
-            value={fields.sourceLink}
-            onChangeText={(sourceLink) => change({ sourceLink })}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            editable={!saving}
-          />
-        </View>
+        <TextField
+          label={t('newText.pasteText')}
+          style={styles.text}
+          placeholder={t('newText.pastePlaceholder')}
+          placeholderTextColor={colors.inkFaint}
+          value={fields.text}
+          onChangeText={(text) => change({ text })}
+          multiline
+          textAlignVertical="top"
+          editable={!saving}
+        />
+        <TextField
+          label={t('newText.pasteTitle')}
+          value={fields.title}
+          onChangeText={(title) => change({ title })}
+          maxLength={MAX_TITLE}
+          editable={!saving}
+        />
+        <TextField
+          label={t('newText.pasteUrl')}
+          value={fields.sourceLink}
+          onChangeText={(sourceLink) => change({ sourceLink })}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          editable={!saving}
+        />
         <Button
           label={saving ? t('newText.importingUrl') : t('newText.importPaste')}
           onPress={() => void paste.save(fields, setSaving)}
@@ -90,17 +80,5 @@ export function PasteScreen({ url = '', deps }: PasteScreenProps) {
 
 const styles = StyleSheet.create({
   scroll: { padding: 20, gap: 18, backgroundColor: colors.paper, flexGrow: 1 },
-  field: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.ink,
-  },
   text: { minHeight: 220 },
 });

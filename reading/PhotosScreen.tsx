@@ -3,11 +3,12 @@
 // photoBook.ts.
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
 import { colors, radius } from '../ui/theme';
 import { markChanged } from './changedTexts';
 import type { Message } from './failureText';
@@ -56,17 +57,13 @@ export function PhotosScreen({ textId, title = '', deps }: PhotosScreenProps) {
       {adding ? (
         <Text style={styles.muted}>{t('mobile.photos.addTo', { title })}</Text>
       ) : state.bookId === null ? (
-        <View style={styles.field}>
-          <Text style={styles.label}>{t('mobile.photos.bookTitle')}</Text>
-          <TextInput
-            style={styles.input}
-            accessibilityLabel={t('mobile.photos.bookTitle')}
-            value={state.bookTitle}
-            onChangeText={book.setTitle}
-            maxLength={MAX_TITLE}
-            editable={!uploading}
-          />
-        </View>
+        <TextField
+          label={t('mobile.photos.bookTitle')}
+          value={state.bookTitle}
+          onChangeText={book.setTitle}
+          maxLength={MAX_TITLE}
+          editable={!uploading}
+        />
       ) : null}
       <Text style={styles.muted}>{t('mobile.photos.hint')}</Text>
       <View style={styles.row}>
@@ -117,18 +114,6 @@ export function PhotosScreen({ textId, title = '', deps }: PhotosScreenProps) {
 
 const styles = StyleSheet.create({
   scroll: { padding: 20, gap: 16, backgroundColor: colors.paper, flexGrow: 1 },
-  field: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.ink,
-  },
   muted: { fontSize: 14, color: colors.inkMuted, lineHeight: 20 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

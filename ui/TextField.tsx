@@ -1,0 +1,31 @@
+// A labelled text input of the app's forms; the label is also the input's accessible name.
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { colors } from './theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & { label: string };
+
+export function TextField({ label, style, ...input }: TextFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput style={[styles.input, style]} accessibilityLabel={label} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.ink,
+  },
+});
