@@ -14,14 +14,14 @@ import { api } from '../services/api';
 import { PlayButton } from '../services/PlayButton';
 import { Button } from '../ui/Button';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { PALETTES, colors, radius } from '../ui/theme';
+import { PALETTES, colors } from '../ui/theme';
 import { ConfirmBox } from './ConfirmBox';
 import { Counters } from './Counters';
 import { GradeButtons } from './GradeButtons';
 import { HardSentences } from './HardSentences';
 import { LanguageTiles, useLanguageName } from './LanguageTiles';
 import { Message } from './Message';
-import { practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from './practiceStyles';
 import { ipaLine, listOf, mainMeaning, markOccurrence, nextDays, otherMeanings } from './reviewCard';
 import { bodyOf, createReviewSession, currentCard, severalLanguages } from './reviewSession';
 import type { Body, DueCard, ReviewSession, SessionDeps, SessionState } from './reviewSession';
@@ -374,14 +374,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 8 },
   question: { fontSize: 16, fontWeight: '700', color: colors.ink, textAlign: 'center' },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 16,
-  },
+  card: { ...drillCard, gap: 16 },
   corner: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.7 },
   front: { alignItems: 'center', gap: 8 },

@@ -25,7 +25,7 @@ import {
 } from './drills';
 import type { AnswerMode, PracticePrefs } from './drills';
 import { readPrefs, writePrefs } from './practicePrefs';
-import { practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from './practiceStyles';
 
 /** One gap sentence: `before`, the gap for `answer`, `after`. */
 export type GapItem = {
@@ -395,14 +395,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', color: colors.ink },
   chipTextSelected: { color: colors.white },
   pressed: { opacity: 0.7 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 14,
-  },
+  card: { ...drillCard, gap: 14 },
   // On a narrow phone the hint controls move under the label rather than squeezing it.
   labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   hintControls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },

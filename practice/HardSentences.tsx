@@ -13,7 +13,7 @@ import { GradeButtons } from './GradeButtons';
 import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './hardSentences';
 import type { RunnerEffect, RunnerState, SentenceItem } from './hardSentences';
 import { useLanguageName } from './LanguageTiles';
-import { practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from './practiceStyles';
 
 export type { SentenceDirection, SentenceItem } from './hardSentences';
 
@@ -161,14 +161,7 @@ export function HardSentences(props: HardSentencesProps) {
 const styles = StyleSheet.create({
   column: { gap: 14 },
   bold: { fontWeight: '800', color: colors.ink },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 10,
-  },
+  card: { ...drillCard, gap: 10 },
   prompt: { fontSize: 22, fontWeight: '800', color: colors.ink, lineHeight: 30 },
   answerBox: { borderTopWidth: 1, borderTopColor: colors.line, paddingTop: 12, gap: 8 },
   answer: { fontSize: 18, fontWeight: '700', color: colors.progressInk, lineHeight: 25 },

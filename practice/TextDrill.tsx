@@ -9,8 +9,8 @@ import type { WordEntry, WordSheetState } from '../reading/records';
 import { PlayButton } from '../services/PlayButton';
 import { api } from '../services/api';
 import { showAlert } from '../ui/alert';
-import { PALETTES, colors, radius } from '../ui/theme';
-import { practiceStyles } from './practiceStyles';
+import { PALETTES, colors } from '../ui/theme';
+import { drillCard, practiceStyles } from './practiceStyles';
 import { createWordSaver, piecesOf } from './textDrill';
 import type { DrillText, WordSaverDeps } from './textDrill';
 
@@ -79,14 +79,7 @@ export function TextDrill({ text, words, language }: TextDrillProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 14,
-  },
+  card: { ...drillCard, gap: 14 },
   listen: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { fontSize: 19, lineHeight: 30, color: colors.ink },
   // On the web a tappable piece is a button box: held to the line's width, a long word

@@ -11,7 +11,7 @@ import type { AnswerMode } from './drills';
 import type { Grade } from './grades';
 import { useLanguageName } from './LanguageTiles';
 import * as practicePrefs from './practicePrefs';
-import { practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from './practiceStyles';
 import { badgeKey, createWordPractice, currentSentence, showsAnswer } from './wordPractice';
 import type { PracticeCard, PracticeDeps, PracticeFailure, PracticeState } from './wordPractice';
 
@@ -191,14 +191,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: '700', color: colors.ink },
   pressed: { opacity: 0.7 },
   bold: { fontWeight: '800', color: colors.ink },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 18,
-    gap: 12,
-  },
+  card: { ...drillCard, gap: 12 },
   prompt: { fontSize: 22, fontWeight: '800', color: colors.ink, lineHeight: 30 },
   answerArea: { gap: 10 },
   input: {

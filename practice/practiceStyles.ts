@@ -1,10 +1,19 @@
 // The shared styles of the review and drill screens, always in the fixed colours.
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, radius } from '../ui/theme';
 
 // Clears the tab bar (its height plus a margin) below the last part of a screen.
 const TAB_BAR_CLEARANCE = 120;
+
+/** The white card a drill's item stands on; each drill spaces its content itself. */
+export const drillCard = {
+  backgroundColor: colors.white,
+  borderRadius: radius.card,
+  borderWidth: 1,
+  borderColor: colors.line,
+  padding: 18,
+} as const;
 
 export const practiceStyles = StyleSheet.create({
   screen: {
