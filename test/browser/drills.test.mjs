@@ -2,7 +2,7 @@
 // answer with its two logs, a graded chunk of translations, and a word tapped in a new text.
 import assert from 'node:assert/strict';
 
-import { message, openApp, PHONE, signInByCode } from './support/webApp.mjs';
+import { localDay, message, openApp, PHONE, signInByCode, until } from './support/webApp.mjs';
 
 const BRUECKE = {
   key: 'de:brücke',
@@ -45,23 +45,9 @@ const TEXT = {
   ],
 };
 
-function localDay() {
-  const now = new Date();
-  const two = (n) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 async function signIn(page, service) {
   await signInByCode(page, service);
   await page.getByRole('tab', { name: await message('en', 'nav.drills') }).click();
-}
-
-async function until(test, what) {
-  for (let i = 0; i < 100; i++) {
-    if (test()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`Timed out waiting for ${what}`);
 }
 
 export const tests = [

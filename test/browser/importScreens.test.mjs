@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { message, openApp, signInByCode } from './support/webApp.mjs';
+import { message, openApp, signInByCode, until } from './support/webApp.mjs';
 
 // A 2×2 PNG; the photo-book screen re-encodes it as a JPEG.
 const PNG = Buffer.from(
@@ -38,14 +38,6 @@ function alerts(page) {
     void dialog.accept();
   });
   return seen;
-}
-
-async function until(test, what) {
-  for (let i = 0; i < 100; i++) {
-    if (test()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 const onPath = (page, path) => page.waitForURL((url) => url.pathname === path);

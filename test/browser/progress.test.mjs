@@ -3,7 +3,7 @@
 // language with its card.
 import assert from 'node:assert/strict';
 
-import { failNetwork, message, openApp, PHONE, signInByCode } from './support/webApp.mjs';
+import { failNetwork, localDay, message, openApp, PHONE, signInByCode } from './support/webApp.mjs';
 
 // A long compound must wrap inside its row, not push the row's right end off the screen.
 const LONG = 'Donaudampfschifffahrtsgesellschaftskapitän';
@@ -61,12 +61,6 @@ async function openWordsTab(page, service) {
 
 // On the web the header's back arrow is a link.
 const back = (page) => page.getByLabel(/back$/i).first();
-
-function localDay() {
-  const now = new Date();
-  const two = (n) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
 
 export const tests = [
   {

@@ -1,6 +1,7 @@
 // The web build of the app, served with the scripted service, and a phone-sized browser tab
 // on it. The build is exported once per run, after the service has its port, since the
 // service's address is written into the bundle at build time.
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,6 +84,22 @@ export async function message(language, key) {
   const text = key.split('.').reduce((node, part) => node?.[part], catalog);
   if (typeof text !== 'string') throw new Error(`No message ${key} in ${language}`);
   return text;
+}
+
+/** Today in this machine's time zone, as the app writes a day: YYYY-MM-DD. */
+export function localDay() {
+  const now = new Date();
+  const two = (n) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** Waits up to five seconds, checking every 50 ms, until `test()` holds. */
+export async function until(test, what) {
+  for (let i = 0; i < 100; i++) {
+    if (test()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`Timed out waiting for ${what}`);
 }
 
 /**
