@@ -4,14 +4,14 @@
 // behind, a second start keeps what changed, and a start on a port in use names --port.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { sampleTexts } from './sample.mjs';
-import { message, PHONE, screenshotsDir } from './support/webApp.mjs';
+import { message, openTab } from './support/webApp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -89,18 +89,7 @@ export const tests = [
       const dir = mkdtempSync(join(tmpdir(), 'vocamora-demo-test-'));
       const port = await freePort();
       let demo = startDemo(['--port', String(port), '--fresh'], dir);
-      const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
-      context.setDefaultTimeout(15_000);
-      mkdirSync(screenshotsDir, { recursive: true });
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error));
-      let shots = 0;
-      const shot = async (name) => {
-        await page.waitForTimeout(400);
-        const number = String(++shots).padStart(2, '0');
-        await page.screenshot({ path: join(screenshotsDir, `demo-${number}-${name}.png`) });
-      };
+      const { context, page, shot, errors } = await openTab(browser, 'demo', { timeout: 15_000 });
       try {
         // The first start builds the web app, which takes a while.
         const [, address] = await waitFor(demo, /Vocamora demo on (http:\/\/127\.0\.0\.1:\d+\/)/, 300_000);

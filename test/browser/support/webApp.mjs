@@ -115,19 +115,17 @@ export async function signInByCode(page, service) {
 }
 
 /**
- * A fresh browser tab (its own storage) on the app, with a `shot(name)` that saves what the
+ * A fresh phone-sized browser tab (its own storage), with a `shot(name)` that saves what the
  * tab shows as test-results/app/<test>-<n>-<name>.png. Failures of the page's own script
  * are collected in `errors`.
  */
-export async function openApp(browser, test, { locale = 'en-US' } = {}) {
-  const service = await webApp();
-  service.reset();
+export async function openTab(browser, test, { locale = 'en-US', timeout = 10_000 } = {}) {
   mkdirSync(screenshotsDir, { recursive: true });
   for (const name of readdirSync(screenshotsDir)) {
     if (name.startsWith(`${test}-`)) rmSync(join(screenshotsDir, name));
   }
   const context = await browser.newContext({ ...PHONE, locale });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(timeout);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -138,6 +136,14 @@ export async function openApp(browser, test, { locale = 'en-US' } = {}) {
     const number = String(++shots).padStart(2, '0');
     await page.screenshot({ path: join(screenshotsDir, `${test}-${number}-${name}.png`) });
   };
+  return { context, page, shot, errors };
+}
+
+/** A fresh tab (as `openTab`) on the app, served by a reset scripted service. */
+export async function openApp(browser, test, { locale = 'en-US' } = {}) {
+  const service = await webApp();
+  service.reset();
+  const { context, page, shot, errors } = await openTab(browser, test, { locale });
   await page.goto(service.origin + '/');
   return { service, context, page, shot, errors };
 }
