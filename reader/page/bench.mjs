@@ -4,11 +4,9 @@
 // forward to the painted frame (median and p95), and the JS heap and DOM nodes once the
 // page has settled. Five interleaved rounds; the table gives medians. Not a test: nothing
 // is timed against a limit. Run: npm run bench:page [rounds]
-import { execFileSync } from 'node:child_process';
-
-import { chromium } from 'playwright-core';
 
 import { DAY, loadCommand, openReaderPage, prose } from '../../test/browser/support/readerPage.mjs';
+import { percentile, median, launchBenchBrowser } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const TURNS = 40;
@@ -128,22 +126,7 @@ function assertNoErrors(reader) {
   if (reader.errors.length > 0) throw new Error(`page errors: ${reader.errors.map(String).join('; ')}`);
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-}
-
-function median(values) {
-  return percentile(values, 0.5);
-}
-
-// Frames are drawn as soon as they are ready rather than on a 60 Hz beat, so a time to the
-// painted frame is the page's own work, not the wait for the next beat.
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
-});
+const browser = await launchBenchBrowser();
 const results = new Map(BOOKS.map(([name]) => [name, []]));
 try {
   for (let round = 0; round < ROUNDS; round++) {

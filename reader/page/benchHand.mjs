@@ -5,11 +5,9 @@
 // frame, and a tap on a word to its "word" message. Five interleaved rounds; the table
 // gives medians. Not a test: nothing is timed against a limit.
 // Run: node reader/page/benchHand.mjs [rounds]
-import { execFileSync } from 'node:child_process';
-
-import { chromium } from 'playwright-core';
 
 import { loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
+import { percentile, median, launchBenchBrowser } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const SWIPES = 30;
@@ -152,20 +150,7 @@ async function measure(browser, withWords) {
   }
 }
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-}
-
-function median(values) {
-  return percentile(values, 0.5);
-}
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
-});
+const browser = await launchBenchBrowser();
 const CASES = [
   ['1 MB, no saved words', false],
   ['1 MB, 2,000 saved words', true],

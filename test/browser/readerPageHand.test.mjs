@@ -3,10 +3,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
-import { Buffer } from 'node:buffer';
 
-import { assert, assertEqual, DAY, loadCommand, makeText, openReaderPage, prose, resultsDir } from './support/readerPage.mjs';
+import { assert, assertEqual, DAY, loadCommand, makeText, openReaderPage, png, prose, resultsDir } from './support/readerPage.mjs';
 
 async function withPage(browser, options, body) {
   const reader = await openReaderPage(browser, { touch: true, ...options });
@@ -60,23 +58,6 @@ function savedWord(id, word, fields = {}) {
   return { id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '', ...fields };
 }
 
-function png(width, height) {
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x60);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 function assertClose(actual, expected, message) {
   const flat = (boxes) => boxes.flatMap((box) => [box.left, box.right, box.top, box.bottom]);
@@ -335,7 +316,7 @@ export const tests = [
     name: 'draws images and source fonts whose file names hold ( ) \' and spaces',
     async run({ browser }) {
       const fonts = dirname(createRequire(import.meta.url).resolve('@fontsource/figtree/package.json'));
-      const files = { "images-it's (1).png": png(40, 30), "fonts-f'(2)": readFileSync(join(fonts, 'files', 'figtree-latin-400-normal.woff2')) };
+      const files = { "images-it's (1).png": png(40, 30, 0x60), "fonts-f'(2)": readFileSync(join(fonts, 'files', 'figtree-latin-400-normal.woff2')) };
       await withPage(browser, { files }, async (reader) => {
         const text = {
           ...makeText(),
