@@ -27,6 +27,8 @@ export type BlockView = {
   textEl: HTMLElement | null;
   /** The search hit inside this view, in its own offsets. */
   found: Span | null;
+  /** Where page breaks may be forced inside the text (its own offsets, rising), see `breakBefore`. */
+  breaks: readonly number[];
   /** The saved-word places drawn in this view, each with the elements of its runs. */
   places: PlaceView[];
   /** The marking's version the text was drawn with. */
@@ -100,7 +102,9 @@ export function validMarks(marks: unknown, length: number): BlockMark[] {
   return valid;
 }
 
-type Decorations = { places: Place[]; found: Span | null; marking?: Marking };
+type Decorations = { places: Place[]; found: Span | null; breaks: readonly number[]; marking?: Marking };
+
+const BREAK_CLASS = 'reader-break';
 
 /** The places of the whole block that fall in this view, moved into its offsets. */
 function placesIn(view: Pick<BlockView, 'index' | 'base' | 'block'>, marking: Marking | undefined): Place[] {
@@ -121,11 +125,11 @@ function placesIn(view: Pick<BlockView, 'index' | 'base' | 'block'>, marking: Ma
  * cover it, in one element (the search hit innermost, so its colour shows over a highlight).
  */
 function appendRuns(el: HTMLElement, text: string, marks: BlockMark[], decorations: Decorations): { pieces: TextPiece[]; places: PlaceView[] } {
-  const { places, found, marking } = decorations;
+  const { places, found, breaks, marking } = decorations;
   const pieces: TextPiece[] = [];
   const placeViews: PlaceView[] = places.map((place) => ({ place, els: [] }));
   const drawn = marks.filter((mark) => MARK_CLASSES[mark.type] !== undefined);
-  if (drawn.length === 0 && places.length === 0 && !found) {
+  if (drawn.length === 0 && places.length === 0 && !found && breaks.length === 0) {
     if (text !== '') {
       const node = document.createTextNode(text);
       el.appendChild(node);
@@ -136,9 +140,17 @@ function appendRuns(el: HTMLElement, text: string, marks: BlockMark[], decoratio
   const cuts = new Set([0, text.length]);
   for (const range of [...drawn, ...places]) cuts.add(range.start).add(range.end);
   if (found) cuts.add(Math.max(0, found.start)).add(Math.min(text.length, found.end));
+  for (const at of breaks) cuts.add(at);
   const bounds = [...cuts].filter((at) => at >= 0 && at <= text.length).sort((a, b) => a - b);
   for (let i = 0; i + 1 < bounds.length; i++) {
     const [start, end] = [bounds[i], bounds[i + 1]];
+    // Where the page may be broken: an empty element, a block (and so a break) only in an
+    // evened run. It holds no character of the text.
+    if (breaks.includes(start)) {
+      const spot = document.createElement('span');
+      spot.className = BREAK_CLASS;
+      el.appendChild(spot);
+    }
     const node = document.createTextNode(text.slice(start, end));
     pieces.push({ node, start });
     const classes: string[] = [];
@@ -197,6 +209,7 @@ export function redrawText(view: BlockView): void {
   const drawn = appendRuns(textEl, view.block.text, validMarks(view.block.marks, view.block.text.length), {
     places: placesIn(view, view.context.marking),
     found: view.found,
+    breaks: view.breaks,
     marking: view.context.marking,
   });
   view.pieces = drawn.pieces;
@@ -308,6 +321,7 @@ export function renderBlock(index: number, block: TextBlock, context: RenderCont
     base,
     textEl: null,
     found: null,
+    breaks: [],
     places: [],
     version: 0,
     context,
@@ -333,6 +347,20 @@ export function renderBlock(index: number, block: TextBlock, context: RenderCont
   viewsByElement.set(view.el, view);
   redrawText(view);
   return view;
+}
+
+/**
+ * Forces page breaks before the view's own offsets `at` (0: before the whole block), in
+ * place of those it had. They hold only while their run is marked `data-evened`, so the
+ * run is laid out without them by taking the mark away, with no text drawn anew.
+ */
+export function breakBefore(view: BlockView, at: readonly number[]): void {
+  if (at.includes(0)) view.el.dataset.breakBefore = '';
+  else delete view.el.dataset.breakBefore;
+  const inText = [...new Set(at)].filter((offset) => offset > 0 && offset < view.block.text.length).sort((a, b) => a - b);
+  if (inText.length === view.breaks.length && inText.every((offset, i) => offset === view.breaks[i])) return;
+  view.breaks = inText;
+  redrawText(view);
 }
 
 /** The block's text nodes in order, leaving out what the page drew beside the text. */

@@ -24,7 +24,7 @@ import type { FoundRange, LoadCommand, PageCommand, PageMessage, ReaderPosition 
 import type { Appearance } from '../../settings';
 import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
-import { renderBlock, showImage, unwrap, wrapRange } from './content';
+import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
 import { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { Paginator } from './paginator';
@@ -389,10 +389,36 @@ export class Reader {
   private measure(laid: LaidRun): Paginator {
     const geometry = this.geometry ?? this.applyGeometry();
     this.styleRun(laid.el);
-    const paginator = new Paginator(laid.el, laid.views, geometry, laid.run);
+    delete laid.el.dataset.evened;
+    let paginator = new Paginator(laid.el, laid.views, geometry, laid.run);
+    if (geometry.perView === 2 && paginator.pageCount % 2 === 1 && laid.index < this.runs[laid.section].length - 1) {
+      paginator = this.even(laid, paginator, geometry);
+    }
     laid.paginator = paginator;
     this.counts.set(runKey(laid.section, laid.index), this.countOf(laid, paginator));
     return paginator;
+  }
+
+  /**
+   * A run with an odd count of pages side by side would end on a spread with an empty
+   * page, in the middle of its section: its last page is broken once more, at places
+   * found from its own layout only (so its pages never depend on its neighbours). The
+   * breaks are kept only if they give it an even count.
+   */
+  private even(laid: LaidRun, paginator: Paginator, geometry: Geometry): Paginator {
+    const points = paginator.evenBreaks();
+    if (points.length === 0) return paginator;
+    for (const view of laid.views) {
+      breakBefore(
+        view,
+        points.filter((point) => point.block === view.index).map((point) => point.offset - view.base),
+      );
+    }
+    laid.el.dataset.evened = '';
+    const evened = new Paginator(laid.el, laid.views, geometry, laid.run);
+    if (evened.pageCount % 2 === 0) return evened;
+    delete laid.el.dataset.evened;
+    return new Paginator(laid.el, laid.views, geometry, laid.run);
   }
 
   // Where the chapters that begin inside a run end in it: the page before the one a
