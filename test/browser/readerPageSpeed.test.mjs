@@ -13,8 +13,8 @@ async function withPage(browser, options, body) {
 
 const keyOf = (position) => `${position.section}:${position.page}`;
 
-/** Turns in one direction to the end; a report with a new key answers each turn. */
-async function walk(reader, delta, from) {
+/** Turns in one direction to the end; a report with a new key answers each turn (`look` sees each). */
+async function walk(reader, delta, from, look = async () => {}) {
   const reports = [];
   let last = from;
   for (;;) {
@@ -31,6 +31,7 @@ async function walk(reader, delta, from) {
       .catch(() => null);
     if (!turned) return reports;
     reports.push(turned);
+    await look(turned);
     last = turned;
     if (reports.length > 1000) throw new Error('the pages never end');
   }
@@ -79,6 +80,39 @@ function isShown(reader, block, offset) {
 
 function holds(report, point) {
   return !before(point, report) && before(point, { block: report.endBlock, offset: report.endOffset });
+}
+
+/**
+ * On the two pages shown side by side: whether each holds text or a picture, and the first
+ * character of the right-hand page (its point, counted in the whole block, and its middle).
+ */
+function spreadShown(reader) {
+  return reader.page.evaluate(() => {
+    const run = [...document.querySelectorAll('[data-run]')].find((el) => el.style.visibility !== 'hidden');
+    const clip = run.parentElement.parentElement.getBoundingClientRect();
+    const middle = clip.left + clip.width / 2;
+    const range = document.createRange();
+    range.selectNodeContents(run);
+    const boxes = [...range.getClientRects(), ...[...run.querySelectorAll('figure')].flatMap((el) => [...el.getClientRects()])].filter(
+      (rect) => rect.width > 0 && rect.height > 0 && rect.right > clip.left && rect.left < clip.right,
+    );
+    let right = null;
+    for (const el of run.querySelectorAll('[data-block]')) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(), at = Number(el.dataset.start ?? 0); node && !right; at += node.data.length, node = walker.nextNode()) {
+        for (let i = 0; i < node.data.length && !right; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (rect && rect.width > 0 && rect.left >= middle && rect.right <= clip.right && node.data[i].trim() !== '') {
+            right = { block: Number(el.dataset.block), offset: at + i, x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 };
+          }
+        }
+      }
+      if (right) break;
+    }
+    return { left: boxes.some((rect) => rect.left < middle), right: boxes.some((rect) => rect.left >= middle), first: right };
+  });
 }
 
 export const tests = [
@@ -230,6 +264,56 @@ export const tests = [
           assert(shown[0].shown && shown[0].height > 100, `${words} words before: the jump shows it whole: ${JSON.stringify(shown)}`);
           assert(holds(jumped, { block: 2, offset: 0 }), 'the jump reports its page');
           if (first.endBlock === 2) assertEqual(first.endOffset, 0, 'the first page ends before it');
+        }
+      });
+    },
+  },
+  {
+    name: 'spreads: a run ends on a full spread, never with an empty page, and its pages stay contiguous both ways, with the same keys after a jump',
+    async run({ browser }) {
+      // Paragraphs of many lengths, so that runs end on last pages of every fill; and a
+      // run that ends on a picture alone on its page.
+      const varied = Array.from({ length: 170 }, (_, i) => (i % 45 === 30 ? { kind: 'h2', text: `Part ${i}` } : { kind: 'p', text: prose(4 + ((i * 37) % 120), i + 1) }));
+      const picture = [
+        ...Array.from({ length: 16 }, (_, i) => ({ kind: 'p', text: prose(110, i + 1) })),
+        { kind: 'image', image: 'missing.png', text: '' },
+        { kind: 'h2', text: 'Part two' },
+        ...Array.from({ length: 30 }, (_, i) => ({ kind: 'p', text: prose(110, i + 50) })),
+      ];
+      for (const blocks of [varied, picture]) await withPage(browser, { width: 1200, height: 800 }, async (reader) => {
+        const text = { ...makeText(), blocks, sections: [0] };
+        const first = await reader.report(loadCommand(text));
+        const shown = [await spreadShown(reader)];
+        const all = [first, ...(await walk(reader, 1, first, async () => shown.push(await spreadShown(reader))))];
+        const runEnds = all.filter((report, i) => i + 1 < all.length && String(all[i + 1].page).endsWith('.0'));
+        assert(runEnds.length >= (blocks === varied ? 3 : 1), `${runEnds.length} run ends crossed`);
+        all.forEach((report, i) => {
+          if (i > 0) assertEqual([report.block, report.offset], [all[i - 1].endBlock, all[i - 1].endOffset], `${keyOf(report)} follows on`);
+          const last = i === all.length - 1;
+          assertEqual([shown[i].left, shown[i].right || last], [true, true], `${keyOf(report)}: both pages hold text`);
+        });
+        const back = await walk(reader, -1, all.at(-1));
+        assertEqual(back.map(keyOf), all.slice(0, -1).map(keyOf).reverse(), 'the same spreads back');
+        back.forEach((report, i) => assertEqual([report.endBlock, report.endOffset], [all.at(-1 - i).block, all.at(-1 - i).offset], `${keyOf(report)} ends where the next begins`));
+
+        for (const end of runEnds) {
+          // A jump from far away, into runs never laid out, finds the same spread.
+          await reader.report({ type: 'jumpTo', block: end.block > 60 ? 0 : blocks.length - 1 });
+          const jumped = await reader.report({ type: 'jumpTo', block: end.block, offset: end.offset });
+          assertEqual([keyOf(jumped), jumped.endBlock, jumped.endOffset], [keyOf(end), end.endBlock, end.endOffset], `a jump to ${keyOf(end)}`);
+          // The right-hand page answers taps on its text, and keeps its place under a search mark.
+          const { first: right } = await spreadShown(reader);
+          if (!right) continue;
+          const count = (await reader.messages()).length;
+          await reader.page.mouse.click(right.x, right.y);
+          await reader.page.waitForTimeout(350);
+          const word = /[a-z]+/.exec(text.blocks[right.block].text.slice(right.offset))[0];
+          const taps = (await reader.messages()).slice(count).filter((message) => message.type === 'word');
+          assertEqual(taps.map((message) => message.hit.word), [word], `a tap on the first word of the page after ${keyOf(end)}`);
+          await reader.post({ type: 'showFound', found: { block: right.block, start: Math.max(0, right.offset - 12), end: right.offset + 12 } });
+          await reader.page.waitForTimeout(100);
+          const marked = await spreadShown(reader);
+          assertEqual([marked.left, marked.right, marked.first?.block, marked.first?.offset], [true, true, right.block, right.offset], `the spread of ${keyOf(end)} with a search mark`);
         }
       });
     },

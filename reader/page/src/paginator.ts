@@ -137,8 +137,15 @@ export class Paginator {
     return first ? this.views[block - first.index] : undefined;
   }
 
+  // The run may have been hidden or shown since it was measured (moved, not laid out
+  // anew): pages are counted from where it lies now.
+  private place(): void {
+    this.origin = this.flow.getBoundingClientRect().left;
+  }
+
   /** The page that shows a point of the section. */
   pageOf(point: Point): number {
+    this.place();
     const view = this.viewOf(point.block);
     if (!view) return 0;
     if (view.atomic || view.block.text.length === 0) return Math.min(this.pageCount - 1, this.blockColumn(view, 'first'));
@@ -152,6 +159,7 @@ export class Paginator {
     if (page <= 0 || this.views.length === 0) return this.run.start;
     const known = this.starts.get(page);
     if (known) return known;
+    this.place();
     const start = this.findStart(page);
     this.starts.set(page, start);
     return start;
@@ -189,6 +197,7 @@ export class Paginator {
    * page's start. None when the run offers no such place.
    */
   evenBreaks(): Point[] {
+    this.place();
     const last = this.pageCount - 1;
     const start = this.pageStart(last);
     const middle = this.middleOf(last, start);
@@ -271,7 +280,7 @@ export class Paginator {
   show(page: number): void {
     const shift = -page * this.pitch;
     this.flow.style.transform = `translateX(${shift}px)`;
-    this.origin = this.flow.getBoundingClientRect().left;
+    this.place();
   }
 
   /** Whether a page begins exactly at a point. */
