@@ -155,7 +155,8 @@ function isAppearance(value: unknown): value is Appearance {
 // block without a string text is an empty paragraph, one without a string kind a
 // paragraph; a wrong `image` or `marks` is left to the page, which checks them where it
 // draws. A block that needs no repair travels as it came.
-function blockOf(value: unknown): TextBlock {
+/** A text's block as the page reads it: a broken one is an empty paragraph. */
+export function blockOf(value: unknown): TextBlock {
   if (isRecord(value) && isString(value.text) && isString(value.kind)) return value as TextBlock;
   if (!isRecord(value) || !isString(value.text)) return { kind: 'p', text: '' };
   return { ...value, kind: 'p', text: value.text } as TextBlock;

@@ -1,6 +1,7 @@
 // How the page hears the screen and talks back (see reader/protocol.ts for the transport).
 import type { PageCommand, PageMessage } from '../../protocol';
-import { encodeMessage, parsePageCommand } from '../../protocol';
+import { encodeMessage } from '../../protocol';
+import { readCommand } from './lazyBlocks';
 
 type NativeBridge = { postMessage(data: string): void };
 
@@ -12,7 +13,7 @@ export function send(message: PageMessage): void {
 /** Calls `handle` with each well-formed command; anything else is dropped unread. */
 export function listen(handle: (command: PageCommand) => void): void {
   const receive = (event: Event) => {
-    const command = parsePageCommand((event as MessageEvent).data);
+    const command = readCommand((event as MessageEvent).data);
     if (command) handle(command);
   };
   // The Android web view dispatches on the document; a message posted to the window

@@ -1,5 +1,6 @@
 // Points in a text: a block index and a UTF-16 offset into that block's text.
 import type { TextBlock, TextPoint } from '../../../reading/records';
+import { knownOffsets } from './lazyBlocks';
 
 export type Point = TextPoint;
 
@@ -13,6 +14,8 @@ export function samePoint(a: Point, b: Point): boolean {
 
 /** 0, then the running sum of the blocks' text lengths; the last number is the whole text's length. */
 export function charOffsets(blocks: readonly TextBlock[]): number[] {
+  const known = knownOffsets(blocks);
+  if (known) return known;
   // Filled in place: growing the list block by block costs ten times as much on a long text.
   const offsets = new Array<number>(blocks.length + 1);
   offsets[0] = 0;

@@ -11,6 +11,7 @@
 // it while the layout stays the same.
 import type { TextBlock } from '../../../reading/records';
 import type { Point } from './points';
+import { kindAt } from './lazyBlocks';
 import { charOffsets, comparePoints } from './points';
 import type { SectionSpan } from './sections';
 
@@ -81,7 +82,7 @@ export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan, off
     let limit = Math.min(span.end, index + Math.max(0, RUN_BLOCKS - count));
     limit = firstAbove(offsets, base + RUN_CHARS, index + 1, limit + 1) - 1;
     for (let at = Math.max(index, firstAbove(offsets, base + HEADING_CUT - 1, index, limit)); at < limit; at++) {
-      if (HEADING.test(blocks[at].kind)) return at;
+      if (HEADING.test(kindAt(blocks, at))) return at;
     }
     return limit;
   };
@@ -91,10 +92,11 @@ export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan, off
     count += stop - index;
     index = stop;
     if (index >= span.end) break;
-    const block = blocks[index];
-    const length = block.text.length;
-    if (length <= RUN_CHARS * (1 + TAIL) || block.kind === 'image') {
-      if (count > 0 && (chars + length > RUN_CHARS || count >= RUN_BLOCKS || (chars >= HEADING_CUT && HEADING.test(block.kind)))) {
+    // Kinds and lengths come without reading the block; only a long one is read, to cut it.
+    const length = offsets[index + 1] - offsets[index];
+    const kind = kindAt(blocks, index);
+    if (length <= RUN_CHARS * (1 + TAIL) || kind === 'image') {
+      if (count > 0 && (chars + length > RUN_CHARS || count >= RUN_BLOCKS || (chars >= HEADING_CUT && HEADING.test(kind)))) {
         close({ block: index, offset: 0 });
       }
       chars += length;
@@ -104,6 +106,7 @@ export function sectionRuns(blocks: readonly TextBlock[], span: SectionSpan, off
     // A long block fills the run under way (unless little room is left), then runs of its
     // own; its last piece goes on with the blocks after it.
     if (count > 0 && RUN_CHARS - chars < RUN_CHARS * TAIL) close({ block: index, offset: 0 });
+    const block = blocks[index];
     let from = 0;
     for (;;) {
       const room = RUN_CHARS - chars;
