@@ -66,7 +66,13 @@ export function readCommand(raw: unknown): PageCommand | null {
   const command = parsePageCommand(raw.slice(0, index.open) + '[]' + raw.slice(index.close + 1));
   if (command?.type !== 'load') return parsePageCommand(raw);
   const { list } = index;
-  const blocks = lazyList(list.count, list.parsed, (i) => readBlock(raw, list.starts[i], list.ends[i]));
+  // The message is kept only until every block has been read.
+  let source: string | null = raw;
+  const blocks = lazyList(list.count, list.parsed, (i, last) => {
+    const block = readBlock(source as string, list.starts[i], list.ends[i]);
+    if (last) source = null;
+    return block;
+  });
   const offsets = new Array<number>(list.count + 1);
   offsets[0] = 0;
   for (let i = 0; i < list.count; i++) offsets[i + 1] = offsets[i] + list.lengths[i];
@@ -94,13 +100,14 @@ function isIndex(prop: string | symbol): prop is string {
 }
 
 /** An array of `count` blocks, each made by `read` the first time it is asked for. */
-function lazyList(count: number, parsed: Map<number, TextBlock>, read: (index: number) => TextBlock): TextBlock[] {
+function lazyList(count: number, parsed: Map<number, TextBlock>, read: (index: number, last: boolean) => TextBlock): TextBlock[] {
   const cache = new Array<TextBlock>(count);
   for (const [index, block] of parsed) cache[index] = block;
+  let left = count - parsed.size;
   const fill = (prop: string | symbol): void => {
     if (!isIndex(prop)) return;
     const index = Number(prop);
-    if (index < count && cache[index] === undefined) cache[index] = read(index);
+    if (index < count && cache[index] === undefined) cache[index] = read(index, --left === 0);
   };
   return new Proxy(cache, {
     get(target, prop, receiver) {
