@@ -127,7 +127,7 @@ export class Reader {
   private readonly samples = new Map<string, string>();
   // Bumped by each load and new layout; background work of an older layout is dropped.
   private epoch = 0;
-  private backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+  private backgroundWaiting = false;
   private quietFrom = 0;
   private geometry: Geometry | null = null;
   private first = 0;
@@ -218,7 +218,7 @@ export class Reader {
     const laid = await this.enter(this.runAt(this.anchor));
     this.show(laid, this.aligned(this.pageOf(laid, this.anchor)));
     this.report(false);
-    this.scheduleBackground();
+    this.scheduleBackground(0, true);
   }
 
   // Chapters for the pages-left count: the contents entries, when there are at least two.
@@ -547,22 +547,27 @@ export class Reader {
     this.measure(laid);
     this.show(laid, this.aligned(this.pageOf(laid, this.anchor)));
     this.report(this.last?.moved ?? false, true);
-    this.scheduleBackground();
+    this.scheduleBackground(0, true);
   }
 
   // ---- background work: one run per task, behind any command that is waiting
 
-  private scheduleBackground(delay = 0): void {
-    if (this.backgroundTimer !== null) return;
+  /** `afterPaint`: after a report, so that the page it tells of is painted first. */
+  private scheduleBackground(delay = 0, afterPaint = false): void {
+    if (this.backgroundWaiting) return;
+    this.backgroundWaiting = true;
     const epoch = this.epoch;
-    this.backgroundTimer = setTimeout(() => {
-      this.backgroundTimer = null;
-      this.enqueue(() => {
-        if (epoch !== this.epoch) return this.scheduleBackground();
-        const next = this.backgroundStep();
-        if (next !== null) this.scheduleBackground(next);
-      });
-    }, delay);
+    const start = () =>
+      setTimeout(() => {
+        this.backgroundWaiting = false;
+        this.enqueue(() => {
+          if (epoch !== this.epoch) return this.scheduleBackground();
+          const next = this.backgroundStep();
+          if (next !== null) this.scheduleBackground(next);
+        });
+      }, delay);
+    if (afterPaint) requestAnimationFrame(start);
+    else start();
   }
 
   /**
@@ -638,7 +643,7 @@ export class Reader {
     this.anchor = target.paginator?.pageStart(page) ?? target.run.start;
     this.report(true);
     // A new run needs new neighbours, a new chapter its pages counted.
-    this.scheduleBackground();
+    this.scheduleBackground(0, true);
   }
 
   private async jump(block: number, offset: number | undefined): Promise<void> {
@@ -649,7 +654,7 @@ export class Reader {
     this.anchor = point;
     this.show(laid, this.aligned(this.pageOf(laid, point)));
     this.report(true);
-    this.scheduleBackground();
+    this.scheduleBackground(0, true);
   }
 
   // ---- the search mark
