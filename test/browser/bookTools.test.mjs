@@ -57,6 +57,8 @@ export const tests = [
         await page.getByRole('button', { name: 'Kapitel 3' }).click();
         await page.getByRole('button', { name: await text('mobile.reader.searchShort') }).waitFor({ state: 'detached' });
         await until(async () => (await firstShown(page)) === book.toc[2].block, 'the third chapter');
+        // The sheet is gone, so the chapter's name below is the menu's.
+        await page.getByRole('button', { name: 'Kapitel 3' }).waitFor({ state: 'detached' });
         await openMenu(page);
         await page.getByText('Kapitel 3', { exact: true }).waitFor();
         await shot('chapter-three');
