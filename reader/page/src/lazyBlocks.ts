@@ -324,7 +324,7 @@ class Pass {
  * One pass over a "load" message: where the blocks of its text are, or null when the
  * message is not laid out as the pass expects (the plain parser then reads it).
  */
-export function indexBlocks(raw: string): BlockIndex | null {
+function indexBlocks(raw: string): BlockIndex | null {
   const n = raw.length;
   const pass = new Pass(raw);
   const containers = new Uint8Array(MAX_DEPTH + 2);
