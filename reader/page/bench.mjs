@@ -6,7 +6,7 @@
 // is timed against a limit. Run: npm run bench:page [rounds]
 
 import { DAY, loadCommand, openReaderPage, prose } from '../../test/browser/support/readerPage.mjs';
-import { percentile, median, launchBenchBrowser } from './benchSupport.mjs';
+import { installClock, percentile, median, launchBenchBrowser } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const TURNS = 40;
@@ -47,43 +47,11 @@ const BOOKS = [
   ['1 MB in five sections', () => book(1024 * KB, 5)],
 ];
 
-// In the page: stamps each report as it arrives and times commands to their report and
-// to the frame painted after it (a task queued from the next animation frame runs once
-// that frame is drawn).
-function install() {
-  window.__next = null;
-  window.ReactNativeWebView.postMessage = (data) => {
-    const message = JSON.parse(data);
-    if (message.type === 'position' && window.__next) {
-      const resolve = window.__next;
-      window.__next = null;
-      resolve(message.position);
-    }
-  };
-  window.__painted = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  window.__time = async (json) => {
-    const started = performance.now();
-    const report = new Promise((resolve) => (window.__next = resolve));
-    document.dispatchEvent(new MessageEvent('message', { data: json }));
-    const position = await report;
-    const reported = performance.now();
-    const painted = await window.__painted();
-    return { report: reported - started, painted: painted - started, position };
-  };
-}
-
 async function measure(browser, makeText) {
   const reader = await openReaderPage(browser, { width: 390, height: 844 });
   try {
     const { page } = reader;
-    await page.evaluate(install);
+    await page.evaluate(installClock);
     const json = JSON.stringify(loadCommand(makeText()));
     const first = await page.evaluate((json) => window.__time(json), json);
     await page.waitForTimeout(300);

@@ -7,7 +7,7 @@
 // Run: node reader/page/benchHand.mjs [rounds]
 
 import { loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
-import { percentile, median, launchBenchBrowser } from './benchSupport.mjs';
+import { installClock, percentile, median, launchBenchBrowser } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const SWIPES = 30;
@@ -54,37 +54,12 @@ function savedWords(count) {
   });
 }
 
+// In the page, beside the shared clock: a command timed to the frame painted after it, a
+// swipe and a tap as a touch screen gives them.
 function install() {
-  window.__next = null;
-  window.__words = [];
-  window.ReactNativeWebView.postMessage = (data) => {
-    const message = JSON.parse(data);
-    if (message.type === 'word') window.__words.push(performance.now());
-    if (message.type === 'position' && window.__next) {
-      const resolve = window.__next;
-      window.__next = null;
-      resolve(message.position);
-    }
-  };
-  window.__painted = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  const post = (json) => document.dispatchEvent(new MessageEvent('message', { data: json }));
-  window.__time = async (json) => {
-    const started = performance.now();
-    const report = new Promise((resolve) => (window.__next = resolve));
-    post(json);
-    await report;
-    return performance.now() - started;
-  };
   window.__timePaint = async (json) => {
     const started = performance.now();
-    post(json);
+    window.__post(json);
     return (await window.__painted()) - started;
   };
   const pointer = (type, x, y, id) =>
@@ -127,9 +102,10 @@ async function measure(browser, withWords) {
   const reader = await openReaderPage(browser, { width: 390, height: 844 });
   try {
     const { page } = reader;
+    await page.evaluate(installClock);
     await page.evaluate(install);
     const words = withWords ? savedWords(2000) : [];
-    const first = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words })));
+    const { report: first } = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words })));
     await page.waitForTimeout(1500);
     const more = [...words, { id: 'new', text_id: 'bench', word: RARE[17], translation: 'new', context: '' }];
     const marked = await page.evaluate((json) => window.__timePaint(json), JSON.stringify({ type: 'savedWords', savedWords: more }));

@@ -21,3 +21,38 @@ export function launchBenchBrowser() {
     args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
   });
 }
+
+// In the page (pass it to page.evaluate): stamps each report as it arrives and each "word"
+// message in window.__words, and times commands to their report and to the frame painted
+// after it (a task queued from the next animation frame runs once that frame is drawn).
+export function installClock() {
+  window.__next = null;
+  window.__words = [];
+  window.ReactNativeWebView.postMessage = (data) => {
+    const message = JSON.parse(data);
+    if (message.type === 'word') window.__words.push(performance.now());
+    if (message.type === 'position' && window.__next) {
+      const resolve = window.__next;
+      window.__next = null;
+      resolve(message.position);
+    }
+  };
+  window.__painted = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  window.__post = (json) => document.dispatchEvent(new MessageEvent('message', { data: json }));
+  window.__time = async (json) => {
+    const started = performance.now();
+    const report = new Promise((resolve) => (window.__next = resolve));
+    window.__post(json);
+    const position = await report;
+    const reported = performance.now();
+    const painted = await window.__painted();
+    return { report: reported - started, painted: painted - started, position };
+  };
+}

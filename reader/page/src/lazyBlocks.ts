@@ -202,6 +202,11 @@ class Pass {
     return at < 0 ? this.raw.length : at;
   }
 
+  /** How many characters the escape at `backslash` takes: \uXXXX six, any other two. */
+  private escapeWidth(): number {
+    return this.raw.charCodeAt(this.backslash + 1) === 0x75 ? 6 : 2;
+  }
+
   /** Skips the string that begins at `at`; returns the UTF-16 length of its value, or -1. */
   string(): number {
     const { raw } = this;
@@ -210,7 +215,7 @@ class Pass {
     let quote = raw.indexOf('"', start + 1);
     let saved = 0;
     while (quote >= 0 && this.backslash < quote) {
-      const width = raw.charCodeAt(this.backslash + 1) === 0x75 ? 6 : 2;
+      const width = this.escapeWidth();
       saved += width - 1;
       const after = this.backslash + width;
       this.backslash = this.nextBackslash(after);
@@ -225,7 +230,7 @@ class Pass {
   escapesBefore(to: number): number {
     let saved = 0;
     while (this.backslash < to) {
-      const width = this.raw.charCodeAt(this.backslash + 1) === 0x75 ? 6 : 2;
+      const width = this.escapeWidth();
       saved += width - 1;
       this.backslash = this.nextBackslash(this.backslash + width);
     }
