@@ -30,6 +30,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/support/rn-env.js',
+      setupFilesAfterEnv: ['<rootDir>/test/support/rntl-setup.ts'],
       testMatch: ['<rootDir>/**/*.test.tsx'],
     },
   ],
