@@ -28,7 +28,7 @@ it('takes a link that opened the app at a cold start, while the spinner showed',
   renderRouter(ROUTES, { initialUrl: '/auth/app-verify?token=abc' });
   expect(screen.getByTestId('startup-spinner')).toBeOnTheScreen();
 
-  expect(await screen.findByText('Home screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Home screen')).toBeOnTheScreen();
   expect(verifyRequests().map((r) => r.body)).toEqual([{ token: 'abc' }]);
   expect(secureStore.__items().get('session-token')).toBe('new');
 });
