@@ -300,18 +300,11 @@ export function showImage(view: BlockView, context: RenderContext): Promise<void
   });
 }
 
-// Where a piece of a long block begins in it, for a caller that does not say.
-function baseOf(index: number, block: TextBlock, context: RenderContext): number {
-  const whole = context.text.blocks[index];
-  if (!whole || whole.text === block.text) return 0;
-  return Math.max(0, whole.text.indexOf(block.text));
-}
-
 /**
  * Builds one block (or a piece of a long one, whose text begins at `base` in the block)
  * with its marks, saved-word places and the search hit drawn into its text.
  */
-export function renderBlock(index: number, block: TextBlock, context: RenderContext, base = baseOf(index, block, context)): BlockView {
+export function renderBlock(index: number, block: TextBlock, context: RenderContext, base: number): BlockView {
   const view: BlockView = {
     index,
     block,
@@ -401,7 +394,7 @@ export function locate(view: BlockView, offset: number): { node: Text; at: numbe
  * Marks the view's text [start, end) as the search hit (drawn into its runs) and gives the
  * hit's elements; `unwrap` with them takes the mark away again.
  */
-export function wrapRange(view: BlockView, start: number, end: number, _make?: () => HTMLElement): HTMLElement[] {
+export function wrapRange(view: BlockView, start: number, end: number): HTMLElement[] {
   const from = Math.max(0, start);
   const to = Math.min(view.block.text.length, end);
   if (from >= to) return [];

@@ -659,13 +659,8 @@ export class Reader {
 
   // ---- the search mark
 
-  private get views(): BlockView[] {
-    return [...this.live.values()].flatMap((laid) => laid.views);
-  }
-
   private showFound(found: FoundRange): void {
     unwrap(this.foundMarks);
-    for (const view of this.views) view.pieces = null;
     this.foundMarks = [];
     this.found = found;
     for (const laid of this.live.values()) this.markFound(laid);
@@ -679,13 +674,7 @@ export class Reader {
     const start = Math.max(0, found.start - base);
     const end = Math.min(found.end - base, view.block.text.length);
     if (start >= end) return;
-    this.foundMarks.push(
-      ...wrapRange(view, start, end, () => {
-        const mark = document.createElement('span');
-        mark.setAttribute('data-found', '');
-        return mark;
-      }),
-    );
+    this.foundMarks.push(...wrapRange(view, start, end));
   }
 
   // ---- reports
