@@ -18,14 +18,14 @@
 // The reading point (`anchor`) moves only when the reader moves: a page turn sets it to the
 // new page's start, a jump to the point jumped to. Every new layout (resize, appearance,
 // fonts or images arriving) shows the page that holds it, so repeated relayouts never drift.
-import type { SavedWord, TextBlock, TextRecord } from '../../../reading/records';
+import type { TextBlock, TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
 import type { FoundRange, LoadCommand, PageCommand, PageMessage, ReaderPosition } from '../../protocol';
 import type { Appearance } from '../../settings';
 import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
-import { Marking } from './marking';
+import type { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { Paginator } from './paginator';
 import type { Point } from './points';
@@ -116,9 +116,6 @@ export class Reader {
   private rules = new Map<string, Declarations>();
   private assets: AssetMap = {};
   private appearance: Appearance = FALLBACK_APPEARANCE;
-  // Kept for the page's word marking and footnotes.
-  savedWords: SavedWord[] = [];
-  footnoteLabel = '';
 
   private runs: Run[][] = [];
   private readonly live = new Map<string, LaidRun>();
@@ -145,7 +142,7 @@ export class Reader {
     private readonly elements: ShellElements,
     private readonly send: (message: PageMessage) => void,
     /** The saved-word places and footnote names drawn into the text. */
-    private readonly marking: Marking = new Marking(),
+    private readonly marking: Marking,
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
     document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
@@ -166,7 +163,7 @@ export class Reader {
     if (!this.text) return;
     switch (command.type) {
       case 'savedWords':
-        this.savedWords = command.savedWords;
+        // The marking holds them (see hand.ts); the pages do not move.
         return;
       case 'appearance':
         return this.setAppearance(command.appearance);
@@ -196,8 +193,6 @@ export class Reader {
     this.chapterStarts = this.readChapters(text);
     this.rules = sourceRules(text.source_style);
     this.assets = command.assets;
-    this.savedWords = command.savedWords;
-    this.footnoteLabel = command.footnoteLabel;
     // `apiUrl` stays unused: the page draws only from local files and never goes online.
     this.appearance = pageAppearance(command.appearance);
     this.found = null;
@@ -296,17 +291,11 @@ export class Reader {
 
   /** An image drawn in a run lays out that run anew (at once if it is the one shown). */
   private contextFor(laid: LaidRun): RenderContext {
-    return { ...this.renderContext(), onImage: () => this.imageArrived(laid) };
+    return this.renderContext(() => this.imageArrived(laid));
   }
 
-  private renderContext(): RenderContext {
-    return {
-      text: this.text as TextRecord,
-      assets: this.assets,
-      rules: this.rules,
-      onImage: () => this.scheduleRelayout(),
-      marking: this.marking,
-    };
+  private renderContext(onImage: () => void): RenderContext {
+    return { text: this.text as TextRecord, assets: this.assets, rules: this.rules, onImage, marking: this.marking };
   }
 
   /** Waits (briefly) for the reading font's faces that a run needs. */
@@ -351,7 +340,7 @@ export class Reader {
     this.styleRun(el);
     hide(el);
     const laid: LaidRun = { section, index, run, el, views: [], paginator: null };
-    const context: RenderContext = live ? this.contextFor(laid) : { ...this.renderContext(), onImage: () => undefined };
+    const context: RenderContext = live ? this.contextFor(laid) : this.renderContext(() => undefined);
     const fragment = document.createDocumentFragment();
     for (let block = run.start.block; block < this.blocks.length && comparePoints({ block, offset: 0 }, run.end) < 0; block++) {
       const whole = this.blocks[block];
