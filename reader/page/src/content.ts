@@ -217,11 +217,10 @@ export function redrawText(view: BlockView): void {
   view.version = view.context.marking?.version ?? 0;
 }
 
-/** Draws anew every view under `root` whose text was drawn before the marking last changed. */
-export function refreshMarks(root: ParentNode, marking: Marking): void {
-  for (const el of root.querySelectorAll('[data-block]')) {
-    const view = viewsByElement.get(el);
-    if (view && view.context.marking === marking && view.version !== marking.version) redrawText(view);
+/** Draws anew each view whose text was drawn before the marking last changed (its element stays). */
+export function refreshMarks(views: readonly BlockView[], marking: Marking): void {
+  for (const view of views) {
+    if (view.context.marking === marking && view.version !== marking.version) redrawText(view);
   }
 }
 

@@ -138,9 +138,9 @@ export class Hand {
   }
 
   private redraw(): void {
-    const flow = this.elements.flow;
-    refreshMarks(flow, this.marking);
-    this.glosses.refresh(viewsUnder(flow), this.glossesOn);
+    const views = viewsUnder(this.elements.flow);
+    refreshMarks(views, this.marking);
+    this.glosses.refresh(views, this.glossesOn);
     // The marks just redrawn are no change of the pages.
     this.observer.takeRecords();
   }
