@@ -13,11 +13,16 @@ export function failureText(error: unknown): string {
 
 /**
  * The first message that applies: the usage limit, a page behind a login (only where
- * `loginRequired` is given), an unknown language, else `key` with the failure's text.
+ * `loginRequired` is given), an unknown language, else `key` with the failure's text
+ * and any further `values`.
  */
-export function importFailure(error: unknown, key: string, { loginRequired = false } = {}): Message {
+export function importFailure(
+  error: unknown,
+  key: string,
+  { loginRequired = false, values = {} }: { loginRequired?: boolean; values?: Message['values'] } = {},
+): Message {
   if (isLimitError(error)) return { key: 'common.limitReached' };
   if (loginRequired && isLoginRequired(error)) return { key: 'common.loginRequired' };
   if (isUnsupportedLanguage(error)) return { key: 'common.unsupportedLanguage' };
-  return { key, values: { error: failureText(error) } };
+  return { key, values: { ...values, error: failureText(error) } };
 }

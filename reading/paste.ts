@@ -1,7 +1,6 @@
 // The paste screen's decisions: when the text may be sent, what goes out, and what a
 // failure shows. The import function, the alert and the router are passed in.
-import { isLimitError, isUnsupportedLanguage } from '../services/api';
-import { failureText } from './failureText';
+import { importFailure } from './failureText';
 import type { Message } from './failureText';
 import type * as importText from './importText';
 
@@ -18,12 +17,6 @@ export type PasteDeps = {
 
 export function canSave(fields: PasteFields, saving: boolean): boolean {
   return !saving && fields.text.trim() !== '';
-}
-
-export function pasteFailure(error: unknown): Message {
-  if (isLimitError(error)) return { key: 'common.limitReached' };
-  if (isUnsupportedLanguage(error)) return { key: 'common.unsupportedLanguage' };
-  return { key: 'newText.pasteFailed', values: { error: failureText(error) } };
 }
 
 export type Paste = {
@@ -48,7 +41,7 @@ export function createPaste(deps: PasteDeps): Paste {
       } catch (error) {
         saving = false;
         if (closed) return;
-        deps.alert(pasteFailure(error));
+        deps.alert(importFailure(error, 'newText.pasteFailed'));
         onSaving(false);
         return;
       }

@@ -2,8 +2,7 @@
 // sends the photos one at a time, creating the book with the first or adding pages to a
 // book that exists. The import functions, the changed-text mark, the alert and the router
 // are passed in, so the whole flow runs in tests without React.
-import { isLimitError, isUnsupportedLanguage } from '../services/api';
-import { failureText } from './failureText';
+import { failureText, importFailure } from './failureText';
 import type { Message } from './failureText';
 import type * as importText from './importText';
 import { isCameraDenied } from './importText';
@@ -58,12 +57,6 @@ export function mainLabel(state: PhotoBookState): Message {
   return state.bookId !== null
     ? { key: 'mobile.photos.addPages', values: { count } }
     : { key: 'mobile.photos.createBook', values: { count } };
-}
-
-function uploadFailure(error: unknown, n: number): Message {
-  if (isLimitError(error)) return { key: 'common.limitReached' };
-  if (isUnsupportedLanguage(error)) return { key: 'common.unsupportedLanguage' };
-  return { key: 'mobile.photos.failed', values: { n, error: failureText(error) } };
 }
 
 export type PhotoBook = {
@@ -162,7 +155,7 @@ export function createPhotoBook(
         }
       } catch (error) {
         set({ photos: state.photos.slice(sent), progress: null });
-        alert(uploadFailure(error, sent + 1));
+        alert(importFailure(error, 'mobile.photos.failed', { values: { n: sent + 1 } }));
         return;
       }
       if (bookId === null || closed) return;
