@@ -17,7 +17,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors, radius } from '../ui/theme';
-import type { Message } from './failureText';
+import { formatMessage } from './failureText';
 import {
   canRead,
   chipOf,
@@ -34,8 +34,6 @@ import { homePrefs } from './homePrefs';
 import * as importText from './importText';
 import type { TextSummary } from './records';
 
-type Translate = ReturnType<typeof useTranslations<never>>;
-
 export type HomeServices = HomeDeps;
 
 const DEFAULT_SERVICES: HomeServices = {
@@ -50,11 +48,6 @@ export type HomeScreenProps = {
   /** For tests: the service, store, preferences and import functions the screen works with. */
   deps?: Partial<HomeServices>;
 };
-
-function format(t: Translate, message: Message): string {
-  // Keys come from home.ts's tables as plain strings; the translator's types know literals only.
-  return t(message.key as never, message.values as never);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -81,7 +74,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const start = (running: Promise<ImportOutcome>) =>
     void running.then((outcome) => {
       if (outcome && 'open' in outcome) router.push({ pathname: '/texts/[id]', params: { id: outcome.open } });
-      else if (outcome) showAlert(format(t, outcome.alert));
+      else if (outcome) showAlert(formatMessage(t, outcome.alert));
     });
   const words = (count: number) => t('common.words', { count });
 
@@ -90,6 +83,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
   const featured = featuredText(state);
   const recent = recentTexts(state);
   const book = photoBook(state.texts);
+  const failure = state.error ? formatMessage(t, state.error) : null;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -226,18 +220,17 @@ export function HomeScreen({ deps }: HomeScreenProps) {
               disabled={!idle}
             />
           </Tile>
-
         </View>
 
-        {state.error || state.pasteLink !== null ? (
+        {failure !== null || state.pasteLink !== null ? (
           <View
             // A new failure is scrolled into view: it shows under the tiles, far from a
             // tile pressed at the top.
-            key={state.error ? format(t, state.error) : ''}
+            key={failure ?? ''}
             style={styles.failure}
             onLayout={(event) => scroll.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 240) })}
           >
-            {state.error ? <Text style={styles.error}>{format(t, state.error)}</Text> : null}
+            {failure !== null ? <Text style={styles.error}>{failure}</Text> : null}
             {state.pasteLink !== null ? (
               <Pressable
                 accessibilityRole="link"

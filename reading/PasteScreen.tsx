@@ -10,6 +10,7 @@ import { Button } from '../ui/Button';
 import { KeyboardAvoiding } from '../ui/KeyboardAvoiding';
 import { TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
+import { formatMessage } from './failureText';
 import * as importText from './importText';
 import { MAX_TITLE, canSave, createPaste } from './paste';
 import type { PasteDeps, PasteFields } from './paste';
@@ -29,7 +30,7 @@ export function PasteScreen({ url = '', deps }: PasteScreenProps) {
   const [paste] = useState(() =>
     createPaste({
       importPasted: deps?.importPasted ?? importText.importPasted,
-      alert: (message) => showAlert(t(message.key as never, message.values as never)),
+      alert: (message) => showAlert(formatMessage(t, message)),
       replace: (id) => router.replace({ pathname: '/texts/[id]', params: { id } }),
     }),
   );

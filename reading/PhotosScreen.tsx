@@ -11,7 +11,7 @@ import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { colors, radius } from '../ui/theme';
 import { markChanged } from './changedTexts';
-import type { Message } from './failureText';
+import { formatMessage } from './failureText';
 import * as importText from './importText';
 import { MAX_TITLE, canUpload, createPhotoBook, initialPhotoBook, isUploading, mainLabel } from './photoBook';
 import type { PhotoBookDeps, PhotoBookState } from './photoBook';
@@ -31,14 +31,13 @@ export function PhotosScreen({ textId, title = '', deps }: PhotosScreenProps) {
   // An empty parameter names no book.
   const bookParam = textId ? textId : null;
   const adding = bookParam !== null;
-  const format = (message: Message) => t(message.key as never, message.values as never);
   const [state, setState] = useState<PhotoBookState>(() => initialPhotoBook(bookParam));
   const [book] = useState(() =>
     createPhotoBook(
       {
         imports: deps?.imports ?? importText,
         markChanged: deps?.markChanged ?? markChanged,
-        alert: (content) => showAlert('text' in content ? content.text : format(content)),
+        alert: (content) => showAlert('text' in content ? content.text : formatMessage(t, content)),
         back: () => router.back(),
         replace: (id) => router.replace({ pathname: '/texts/[id]', params: { id } }),
       },
@@ -107,7 +106,7 @@ export function PhotosScreen({ textId, title = '', deps }: PhotosScreenProps) {
           ))}
         </View>
       )}
-      <Button label={format(mainLabel(state))} onPress={() => void book.upload()} disabled={!canUpload(state)} />
+      <Button label={formatMessage(t, mainLabel(state))} onPress={() => void book.upload()} disabled={!canUpload(state)} />
     </ScrollView>
   );
 }
