@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { api } from '../services/api';
@@ -19,6 +19,7 @@ import {
 } from './feedback';
 import type { FeedbackState } from './feedback';
 import { KeyboardAvoiding } from './KeyboardAvoiding';
+import { fieldLabel, TextField } from './TextField';
 import { colors, radius } from './theme';
 
 // Read once, from the build's own configuration.
@@ -49,21 +50,19 @@ export function FeedbackScreen() {
             <>
               <Text style={styles.lede}>{t('feedback.lede')}</Text>
               {QUESTIONS.map((question) => (
-                <View key={question} style={styles.field}>
-                  <Text style={styles.label}>{t(`feedback.${question}`)}</Text>
-                  <TextInput
-                    style={styles.input}
-                    accessibilityLabel={t(`feedback.${question}`)}
-                    placeholder={question === 'good' ? t('feedback.placeholder') : undefined}
-                    placeholderTextColor={colors.inkFaint}
-                    value={state.answers[question]}
-                    onChangeText={(text) => setState((s) => setAnswer(s, question, text))}
-                    multiline
-                    textAlignVertical="top"
-                    maxLength={MAX_ANSWER}
-                    editable={!state.sending}
-                  />
-                </View>
+                <TextField
+                  key={question}
+                  label={t(`feedback.${question}`)}
+                  style={styles.answer}
+                  placeholder={question === 'good' ? t('feedback.placeholder') : undefined}
+                  placeholderTextColor={colors.inkFaint}
+                  value={state.answers[question]}
+                  onChangeText={(text) => setState((s) => setAnswer(s, question, text))}
+                  multiline
+                  textAlignVertical="top"
+                  maxLength={MAX_ANSWER}
+                  editable={!state.sending}
+                />
               ))}
 
               <Text style={styles.label}>{t('feedback.keepUsing')}</Text>
@@ -115,19 +114,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 14 },
   lede: { fontSize: 16, color: colors.inkMuted, lineHeight: 22 },
   thanks: { fontSize: 18, fontWeight: '700', color: colors.ink, lineHeight: 25 },
-  field: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  input: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.ink,
-  },
+  label: fieldLabel,
+  answer: { minHeight: 96 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: radius.pill, borderWidth: 2, paddingHorizontal: 18, paddingVertical: 8 },
   pillSelected: { backgroundColor: colors.marker, borderColor: colors.ink },

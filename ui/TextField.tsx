@@ -6,6 +6,9 @@ import { colors } from './theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & { label: string };
 
+/** The look of a field's label, also for a label over other controls in a form. */
+export const fieldLabel = { fontSize: 15, fontWeight: '700', color: colors.ink } as const;
+
 export function TextField({ label, style, ...input }: TextFieldProps) {
   return (
     <View style={styles.field}>
@@ -16,8 +19,8 @@ export function TextField({ label, style, ...input }: TextFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  field: { gap: 6 },
+  label: fieldLabel,
   input: {
     borderWidth: 1,
     borderColor: colors.line,
