@@ -1,27 +1,15 @@
 // Benchmark of the book search on a 1 MB book: searchBlocks for a frequent word (which
 // stops at the hit limit), a rare word and a word that is not there, and fold of the whole
 // book. Run: node scripts/searchBench.mjs [runs]
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
+import { importBundled } from './importBundled.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 20);
 
-const { outputFiles } = await build({
-  entryPoints: [join(root, 'reader', 'search.ts')],
-  bundle: true,
-  format: 'esm',
-  platform: 'node',
-  write: false,
-});
-const dir = mkdtempSync(join(tmpdir(), 'search-bench-'));
-writeFileSync(join(dir, 'search.mjs'), outputFiles[0].text);
-const { fold, searchBlocks, MAX_HITS } = await import(pathToFileURL(join(dir, 'search.mjs')).href);
-rmSync(dir, { recursive: true, force: true });
+const { fold, searchBlocks, MAX_HITS } = await importBundled(join(root, 'reader', 'search.ts'));
 
 // French prose with accents, a frequent word ("école") and one rare one ("hérisson").
 const WORDS = ['la', 'maison', 'était', 'près', 'de', 'rivière', 'où', 'les', 'enfants', 'jouaient', 'après', 'école', 'été', 'forêt', 'château', 'déjà', 'garçon', 'fenêtre'];

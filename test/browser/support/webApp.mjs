@@ -3,14 +3,13 @@
 // service's address is written into the bundle at build time.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { build } from 'esbuild';
-
+import { importBundled } from '../../../scripts/importBundled.mjs';
 import { startService } from '../service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -63,18 +62,7 @@ let catalogs = null;
 /** The message catalogs the app is built with, keyed by language. */
 export async function messageCatalogs() {
   if (catalogs) return catalogs;
-  const { outputFiles } = await build({
-    entryPoints: [join(root, 'localization', 'messages.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'vocamora-messages-'));
-  const file = join(dir, 'messages.mjs');
-  writeFileSync(file, outputFiles[0].text);
-  ({ MESSAGES: catalogs } = await import(pathToFileURL(file).href));
-  rmSync(dir, { recursive: true, force: true });
+  ({ MESSAGES: catalogs } = await importBundled(join(root, 'localization', 'messages.ts')));
   return catalogs;
 }
 
