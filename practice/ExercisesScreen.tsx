@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { FrequencyLabel } from '../reading/FrequencyLabel';
+import { listOf, sentenceMark, wordIdOf } from '../reading/wordCard';
 import type { ReviewSection } from '../reading/wordsAndReviews';
 import { api } from '../services/api';
 import { PlayButton } from '../services/PlayButton';
@@ -22,7 +23,7 @@ import { HardSentences } from './HardSentences';
 import { LanguageTiles, useLanguageName } from './LanguageTiles';
 import { Message } from './Message';
 import { drillCard, practiceStyles } from './practiceStyles';
-import { ipaLine, listOf, mainMeaning, markOccurrence, nextDays, otherMeanings } from './reviewCard';
+import { ipaLine, mainMeaning, nextDays, otherMeanings } from './reviewCard';
 import { bodyOf, createReviewSession, currentCard, severalLanguages } from './reviewSession';
 import type { Body, DueCard, ReviewSession, SessionDeps, SessionState } from './reviewSession';
 import { WordPractice } from './WordPractice';
@@ -258,7 +259,7 @@ type CardProps = { card: DueCard; state: SessionState; session: ReviewSession };
 
 function ReviewCard({ card, state, session }: CardProps) {
   const t = useTranslations();
-  const wordId = card.word_id === null || card.word_id === undefined || card.word_id === '' ? null : card.word_id;
+  const wordId = wordIdOf(card.word_id);
   const ipa = ipaLine(card, t('common.pronunciation.uk'), t('common.pronunciation.us'));
   const main = mainMeaning(card);
   const others = otherMeanings(card);
@@ -282,7 +283,7 @@ function ReviewCard({ card, state, session }: CardProps) {
       <View style={styles.front}>
         <View style={styles.lemmaRow}>
           <Text style={styles.lemma}>{String(card.lemma ?? '')}</Text>
-          {wordId !== null ? <PlayButton key={`word:${card.key}`} wordId={wordId} part="word" palette={DAY} /> : null}
+          {wordId !== undefined ? <PlayButton key={`word:${card.key}`} wordId={wordId} part="word" palette={DAY} /> : null}
         </View>
         {ipa ? <Text style={styles.ipa}>{ipa}</Text> : null}
         {typeof card.context === 'string' && card.context !== '' ? (
@@ -317,7 +318,7 @@ function ReviewCard({ card, state, session }: CardProps) {
             <View style={styles.examples}>
               {examples.map((example, index) => (
                 <View key={index} style={styles.exampleRow}>
-                  {index === 0 && wordId !== null ? (
+                  {index === 0 && wordId !== undefined ? (
                     <PlayButton key={`example:${card.key}`} wordId={wordId} part="example" palette={DAY} />
                   ) : null}
                   <Text style={[styles.italic, styles.example]}>{example}</Text>
@@ -352,7 +353,7 @@ function Part({ label, children }: { label: string; children: ReactNode }) {
 
 /** The sentence the word was saved with, its first occurrence of the word highlighted. */
 export function Sentence({ context, word }: { context: string; word: string }) {
-  const mark = markOccurrence(context, word);
+  const mark = sentenceMark(context, word);
   return (
     <Text style={styles.sentence}>
       {mark ? (

@@ -1,6 +1,8 @@
-import { ipaLine, mainMeaning, markOccurrence, nextDays, otherMeanings } from './reviewCard';
+import { sentenceMark } from '../reading/wordCard';
+import { ipaLine, mainMeaning, nextDays, otherMeanings } from './reviewCard';
 
-describe('markOccurrence', () => {
+// The review card marks the word in its sentence with the word card's own mark.
+describe('the marked sentence', () => {
   it.each([
     ['Der HUND bellt, der Hund schläft.', 'hund', ['Der ', 'HUND', ' bellt, der Hund schläft.']],
     // "İ" lower-cases to two code units; the mark must still cover the sentence's own letters.
@@ -9,14 +11,14 @@ describe('markOccurrence', () => {
     ['Ein 😀 Hund', 'hund', ['Ein 😀 ', 'Hund', '']],
     ['They went there', 'the', ['', 'The', 'y went there']],
   ])('marks %j for %j', (sentence, word, [before, marked, after]) => {
-    expect(markOccurrence(sentence, word)).toEqual({ before, marked, after });
+    expect(sentenceMark(sentence, word)).toEqual({ before, marked, after });
   });
 
   it.each([
     ['Der Hund bellt.', 'Katze'],
     ['Der Hund bellt.', ''],
   ])('leaves %j plain for %j', (sentence, word) => {
-    expect(markOccurrence(sentence, word)).toBeNull();
+    expect(sentenceMark(sentence, word)).toBeNull();
   });
 });
 
