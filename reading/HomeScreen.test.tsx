@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 
 import { ApiError } from '../services/api';
 import * as store from '../services/store';
+import { deferred } from '../test/support/deferred';
 import { __rootPath } from '../test/support/expo-file-system';
 import { renderSignedIn } from '../test/support/signedIn';
 import type { HomeDeps } from './home';
@@ -36,16 +37,6 @@ const words: SavedWord[] = [
   { id: 'w1', text_id: '1', word: 'Häuser', lemma: 'Haus', translation: 'house' },
   { id: 'w2', text_id: '1', word: 'ging', lemma: '', translation: 'went' },
 ];
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function show(imports: Partial<HomeDeps['imports']> = {}, lastText: string | null = null) {
   return renderSignedIn(

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { deferred } from '../test/support/deferred';
 import { renderWithIntl } from '../test/support/intl';
 import type { PickedFile } from './importText';
 import type { PhotoBookDeps } from './photoBook';
@@ -20,12 +21,6 @@ jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./pickers', () => jest.requireActual('../test/support/fakePicker'));
 
 const photo = (n: number): PickedFile => ({ uri: `file:///p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg' });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function show(props: { textId?: string; title?: string }, imports: Partial<PhotoBookDeps['imports']>) {
   return renderWithIntl(
