@@ -4,11 +4,13 @@
 import type { WordKey } from '../reading/records';
 import { afterSectionGrade, dueCardsPath, localDay, randomWeakColor, reviewLanguagesPath, sectionOf } from '../reading/wordsAndReviews';
 import type { CardKind, NextDays, ReviewSection, WeakColor } from '../reading/wordsAndReviews';
-import { isNetworkError, pathId } from '../services/api';
+import { pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { Grade } from './grades';
 import type { SentenceItem } from './hardSentences';
+import { loadErrorOf } from './reviewStats';
+import type { LoadError } from './reviewStats';
 
 export type ReviewLanguage = { language: string; due: number; overdue?: number };
 
@@ -36,7 +38,6 @@ export type DueCard = {
   [field: string]: unknown;
 };
 
-export type LoadError = 'offline' | 'failed';
 export type HardStep = 'offer' | 'practising' | 'done';
 
 export type SessionState = {
@@ -302,7 +303,7 @@ export function createReviewSession(deps: SessionDeps, onChange: (state: Session
   };
 
   const failLoad = (mine: number) => (error: unknown) => {
-    if (mine === load) set({ ...state, loadError: isNetworkError(error) ? 'offline' : 'failed' });
+    if (mine === load) set({ ...state, loadError: loadErrorOf(error) });
   };
   // An answer that is no list is the service's fault, not the network's.
   const malformed = (mine: number) => {
