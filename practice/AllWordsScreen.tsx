@@ -10,13 +10,12 @@ import type { WordEntry } from '../reading/records';
 import { WordSheet } from '../reading/WordSheet';
 import { isFrequencyLevel } from '../reading/FrequencyLabel';
 import { api } from '../services/api';
-import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
 import { INITIAL_ALL_WORDS, createAllWords, languageParam } from './allWords';
 import type { AllWordsDeps, AllWordsState } from './allWords';
 import { Chip, chipRow } from './Chip';
 import { useLanguageLabel } from './languageLabel';
-import { Message } from './Message';
+import { LoadFailed, Message } from './Message';
 import { practiceStyles } from './practiceStyles';
 
 const DEFAULT_DEPS: AllWordsDeps = { api };
@@ -49,9 +48,7 @@ export function AllWordsScreen({ deps = DEFAULT_DEPS }: AllWordsScreenProps) {
   let body;
   if (state.error) {
     body = (
-      <Message title={t(state.error === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
-        <Button small label={t('mobile.retry')} onPress={() => void model.retry()} />
-      </Message>
+      <LoadFailed error={state.error} onRetry={() => void model.retry()} />
     );
   } else if (words && words.length === 0) {
     body = <Message title={t('exercises.words.empty')} text="" />;

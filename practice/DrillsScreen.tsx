@@ -25,7 +25,7 @@ import type { Drills, DrillsDeps, DrillsState } from './drillsScreen';
 import { GapDrill } from './GapDrill';
 import { HardSentences } from './HardSentences';
 import { useLanguageName } from './LanguageTiles';
-import { Message } from './Message';
+import { LoadFailed, Message } from './Message';
 import { practiceStyles } from './practiceStyles';
 import { TextDrill } from './TextDrill';
 
@@ -88,11 +88,7 @@ function Body({ state, drills, logs, t, nameOf, toTexts }: BodyProps) {
   const drill = state.drill;
   switch (bodyOf(state)) {
     case 'loadFailed':
-      return (
-        <Message title={t(state.loadFailure === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
-          <Button small label={t('mobile.retry')} onPress={() => void drills.loadDrillLanguages()} />
-        </Message>
-      );
+      return <LoadFailed error={state.loadFailure ?? 'failed'} onRetry={() => void drills.loadDrillLanguages()} />;
     case 'loading':
       return <Text style={practiceStyles.faint}>{t('common.loading')}</Text>;
     case 'translations':

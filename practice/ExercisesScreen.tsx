@@ -21,7 +21,7 @@ import { Counters } from './Counters';
 import { GradeButtons } from './GradeButtons';
 import { HardSentences } from './HardSentences';
 import { LanguageTiles, useLanguageName } from './LanguageTiles';
-import { Message } from './Message';
+import { LoadFailed, Message } from './Message';
 import { drillCard, practiceStyles } from './practiceStyles';
 import { ipaLine, mainMeaning, nextDays, otherMeanings } from './reviewCard';
 import { bodyOf, createReviewSession, currentCard, severalLanguages } from './reviewSession';
@@ -114,9 +114,7 @@ function SessionBody({ body, state, session }: BodyProps) {
   switch (body.row) {
     case 'error':
       return (
-        <Message title={t(body.error === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
-          <Button small label={t('mobile.retry')} onPress={session.loadLanguages} />
-        </Message>
+        <LoadFailed error={body.error} onRetry={session.loadLanguages} />
       );
     case 'loading':
       return <Text style={practiceStyles.faint}>{t('common.loading')}</Text>;

@@ -1,10 +1,13 @@
 // A card for empty, offline and failed states, with room for an action such as retry.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslations } from 'use-intl';
 
+import { Button } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { cardStyles } from './cardStyles';
 import { practiceStyles } from './practiceStyles';
+import type { LoadError } from './reviewStats';
 
 export type MessageProps = { title: string; text: string; children?: ReactNode };
 
@@ -16,6 +19,16 @@ export function Message({ title, text, children }: MessageProps) {
       {text ? <Text style={practiceStyles.muted}>{text}</Text> : null}
       {children}
     </View>
+  );
+}
+
+/** The card of a screen whose list could not be loaded, with its retry. */
+export function LoadFailed({ error, onRetry }: { error: LoadError; onRetry: () => void }) {
+  const t = useTranslations();
+  return (
+    <Message title={t(error === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
+      <Button small label={t('mobile.retry')} onPress={onRetry} />
+    </Message>
   );
 }
 

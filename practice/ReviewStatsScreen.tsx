@@ -6,11 +6,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { api } from '../services/api';
-import { Button } from '../ui/Button';
 import { colors, radius } from '../ui/theme';
 import { Chip, chipRow } from './Chip';
 import { useLanguageLabel } from './languageLabel';
-import { Message } from './Message';
+import { LoadFailed, Message } from './Message';
 import { practiceStyles } from './practiceStyles';
 import { INITIAL_REVIEW_STATS, MEMORY_CLASSES, createReviewStats, memorySegments } from './reviewStats';
 import type { MemoryClass, ReviewStats, ReviewStatsDeps, ReviewStatsState } from './reviewStats';
@@ -66,9 +65,7 @@ export function ReviewStatsScreen({ deps = DEFAULT_DEPS }: ReviewStatsScreenProp
 function Body({ state, t, onRetry }: { state: ReviewStatsState; t: Translate; onRetry: () => void }) {
   if (state.error) {
     return (
-      <Message title={t(state.error === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">
-        <Button small label={t('mobile.retry')} onPress={onRetry} />
-      </Message>
+      <LoadFailed error={state.error} onRetry={onRetry} />
     );
   }
   const { stats } = state;
