@@ -176,7 +176,7 @@ function languageList(value: unknown): DrillLanguage[] | null {
   // The code names the language everywhere after this, so it is always text.
   return value
     .filter(isRecord)
-    .map((entry) => ({ ...entry, language: typeof entry.language === 'string' ? entry.language : String(entry.language ?? '') }) as DrillLanguage);
+    .map((entry) => ({ ...entry, language: String(entry.language ?? '') }) as DrillLanguage);
 }
 
 function wordList(value: unknown): WordEntry[] {

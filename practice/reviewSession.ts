@@ -230,7 +230,7 @@ function languagesOf(value: unknown): ReviewLanguage[] | null {
   if (!Array.isArray(value)) return null;
   return value.filter(isRecord).map((item) => ({
     ...item,
-    language: typeof item.language === 'string' ? item.language : String(item.language ?? ''),
+    language: String(item.language ?? ''),
     due: typeof item.due === 'number' ? item.due : 0,
     overdue: typeof item.overdue === 'number' ? item.overdue : 0,
   }));
