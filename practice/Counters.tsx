@@ -52,5 +52,5 @@ const TEXT = StyleSheet.create({
   review: {},
   today: {},
   overdue: { color: '#B45309' },
-  relearn: { color: '#B91C1C' },
+  relearn: { color: colors.dangerInk },
 });

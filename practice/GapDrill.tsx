@@ -432,7 +432,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '700',
   },
-  badgeRight: { color: colors.progressInk, backgroundColor: '#DDF7EA' },
-  badgeWrong: { color: '#B91C1C', backgroundColor: '#FEF2F2' },
+  badgeRight: { color: colors.progressInk, backgroundColor: colors.progressSoft },
+  badgeWrong: { color: colors.dangerInk, backgroundColor: colors.dangerSoft },
   question: { fontSize: 15, fontWeight: '700', color: colors.ink },
 });

@@ -214,13 +214,13 @@ const styles = StyleSheet.create({
 });
 
 const BADGE = StyleSheet.create<Record<Grade, object>>({
-  good: { backgroundColor: '#DDF7EA' },
+  good: { backgroundColor: colors.progressSoft },
   hard: { backgroundColor: colors.markerSoft },
-  again: { backgroundColor: '#FEF2F2' },
+  again: { backgroundColor: colors.dangerSoft },
 });
 
 const BADGE_TEXT = StyleSheet.create<Record<Grade, object>>({
   good: { color: colors.progressInk },
   hard: { color: colors.ink },
-  again: { color: '#B91C1C' },
+  again: { color: colors.dangerInk },
 });

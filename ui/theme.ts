@@ -11,8 +11,13 @@ export const colors = {
   line: '#E6E8EE',
   progress: '#3DDC97',
   progressInk: '#0E8F5B',
+  // Behind a right answer.
+  progressSoft: '#DDF7EA',
   white: '#FFFFFF',
   danger: '#DC2626',
+  // A wrong answer: its ink and what lies behind it.
+  dangerInk: '#B91C1C',
+  dangerSoft: '#FEF2F2',
 } as const;
 
 export const radius = {
