@@ -1,6 +1,7 @@
 import { WEAK_PRACTICE_COLORS } from '../reading/wordsAndReviews';
 import { api } from '../services/api';
 import { useService } from '../test/support/service';
+import { until, wait } from '../test/support/until';
 import type { Grade } from './grades';
 import { nextDays } from './reviewCard';
 import {
@@ -154,12 +155,6 @@ describe('the body', () => {
 });
 
 describe('the session', () => {
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  async function until(test: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !test(); i++) await wait(10);
-    expect(test()).toBe(true);
-  }
-
   function start() {
     const session = createReviewSession({ api, setTimeout, clearTimeout: (t) => clearTimeout(t as never) }, () => {});
     return session;

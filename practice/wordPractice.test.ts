@@ -1,17 +1,12 @@
 import { api } from '../services/api';
 import { useService } from '../test/support/service';
+import { until, wait } from '../test/support/until';
 import type { PracticePrefs } from './drills';
 import { createWordPractice, currentSentence } from './wordPractice';
 import type { PracticeDeps, PracticeSentence } from './wordPractice';
 
 const service = useService();
 const CARD = { key: 'k 1/x', language: 'de', lemma: 'der Hund' };
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) await wait(10);
-  expect(test()).toBe(true);
-}
 
 const written: PracticePrefs = { mode: 'written', hint: true, gapHints: false, gapHintDelay: 4 };
 const toNative = (n: number): PracticeSentence => ({ direction: 'to_native', prompt: `de ${n}`, expected: `en ${n}`, id: n });

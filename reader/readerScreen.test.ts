@@ -9,6 +9,7 @@ import type { SavedWord, TextRecord, TocEntry } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
+import { until, wait } from '../test/support/until';
 import { downloadAssets, localAssets } from './assets';
 import type { PageCommand, ReaderPosition } from './protocol';
 import {
@@ -91,13 +92,6 @@ function makeReader(id: string, overrides: Partial<ReaderDeps> = {}) {
   });
   reader.attach((data) => sent.push(JSON.parse(data) as PageCommand));
   return { reader, sent, alerts, timers, states };
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await wait(5);
-  expect(test()).toBe(true);
 }
 
 function serve(text: TextRecord, words: SavedWord[] = []) {

@@ -7,6 +7,7 @@ import { formatterFor } from '../test/support/catalog';
 import { __rootPath } from '../test/support/expo-file-system';
 import { serviceDouble } from '../test/support/service';
 import type { Reply } from '../test/support/service';
+import { until, wait } from '../test/support/until';
 import type { Message } from './failureText';
 import { canRead, chipOf, createHome, featuredText, metaLine, photoBook, recentTexts } from './home';
 import type { HomeDeps, HomeState } from './home';
@@ -20,12 +21,6 @@ const format = (message: Message | null) => (message ? en(message.key, message.v
 
 const text = (id: string, extra: Partial<TextSummary> = {}): TextSummary => ({ id, title: `T${id}`, language: 'de', ...extra });
 const word = (id: string, extra: Partial<SavedWord> = {}): SavedWord => ({ id, text_id: '1', word: `w${id}`, ...extra });
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) await wait(10);
-  expect(test()).toBe(true);
-}
 
 let prefs: HomePrefs;
 

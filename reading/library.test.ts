@@ -6,6 +6,7 @@ import * as store from '../services/store';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
+import { until, wait } from '../test/support/until';
 import { createLibrary, placeholderOf, sectionsOf } from './library';
 import type { LibraryDeps, LibraryState } from './library';
 import type { TextSummary } from './records';
@@ -20,12 +21,6 @@ const LIST = [web, ebook, pasted];
 
 const doc = () => __rootPath('document');
 const storedLibrary = () => JSON.parse(fs.readFileSync(path.join(doc(), 'library.json'), 'utf8'));
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) await wait(10);
-  expect(test()).toBe(true);
-}
 
 function library(withDeps: LibraryDeps = deps) {
   const states: LibraryState[] = [];
