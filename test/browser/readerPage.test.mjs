@@ -15,6 +15,7 @@ import {
   png,
   prose,
   resultsDir,
+  withReaderPage,
 } from './support/readerPage.mjs';
 
 const require = createRequire(import.meta.url);
@@ -25,16 +26,6 @@ const PNG = png(40, 30);
 function fontFile(name) {
   const folder = dirname(require.resolve('@fontsource/figtree/package.json'));
   return readFileSync(join(folder, 'files', name));
-}
-
-async function withPage(browser, options, body) {
-  const reader = await openReaderPage(browser, options);
-  try {
-    await body(reader);
-    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
-  } finally {
-    await reader.close();
-  }
 }
 
 /** Turns pages in one direction until the page stops moving; gives every report on the way. */
@@ -65,7 +56,7 @@ export const tests = [
   {
     name: 'says "ready" first and draws nothing before "load"',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         assertEqual(await reader.messages(), [{ type: 'ready' }], 'messages before load');
         const state = await reader.page.evaluate(() => ({
           theme: document.documentElement.getAttribute('data-theme'),
@@ -82,7 +73,7 @@ export const tests = [
   {
     name: 'opens at the saved point and reports the page holding it',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = makeText({ sections: [0, 20, { start: 40 }], position: 25, position_offset: 100 });
         const first = await reader.report(loadCommand(text));
         const point = { block: 25, offset: 100 };
@@ -106,7 +97,7 @@ export const tests = [
     name: 'opens at the beginning without a saved point, or with one outside the text',
     async run({ browser }) {
       for (const saved of [{}, { position: 999, position_offset: 3 }, { position: 'x' }]) {
-        await withPage(browser, {}, async (reader) => {
+        await withReaderPage(browser, {}, async (reader) => {
           const first = await reader.report(loadCommand(makeText({ paragraphs: 10, ...saved })));
           assertEqual([first.section, first.page, first.block, first.offset], [0, 0, 0, 0], `start for ${JSON.stringify(saved)}`);
         });
@@ -116,7 +107,7 @@ export const tests = [
   {
     name: 'turns contiguous pages forward to the end and back to the start',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = makeText({ paragraphs: 30, sections: [0, 10, 20] });
         let last = await reader.report(loadCommand(text));
         const forward = await walk(reader, 1);
@@ -149,7 +140,7 @@ export const tests = [
   {
     name: 'jumps to a block, to a point inside it, and ignores a point outside the text',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = makeText({ paragraphs: 30, words: 200, sections: [0, 15] });
         await reader.report(loadCommand(text));
         const cases = [
@@ -172,7 +163,7 @@ export const tests = [
   {
     name: 'a theme change re-colours without moving the page, in every theme',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const base = makeText({ paragraphs: 20 });
         const styled = 'A morning letter, in italics and in bold, with a note.1';
         const text = {
@@ -227,7 +218,7 @@ export const tests = [
   {
     name: 'font-size and font changes keep the reading point without drift',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = makeText({ paragraphs: 40, words: 120 });
         await reader.report(loadCommand(text));
         const point = { block: 17, offset: 333 };
@@ -247,7 +238,7 @@ export const tests = [
   {
     name: 'a wrong kind of appearance value falls back, and the page still lays out',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const broken = { theme: 'neon', font: 42, fontSize: 'big', lineHeight: null, margin: -3, justify: 'yes', spreads: 1 };
         const first = await reader.report(loadCommand(makeText({ paragraphs: 10 }), { appearance: broken }));
         assertEqual([first.block, first.offset], [0, 0], 'start');
@@ -259,7 +250,7 @@ export const tests = [
   {
     name: 'shows two pages side by side on a wide screen when spreads are on',
     async run({ browser }) {
-      await withPage(browser, { width: 1200, height: 800 }, async (reader) => {
+      await withReaderPage(browser, { width: 1200, height: 800 }, async (reader) => {
         const text = makeText({ paragraphs: 30 });
         const first = await reader.report(loadCommand(text));
         const second = await reader.report({ type: 'goPage', delta: 1 });
@@ -281,7 +272,7 @@ export const tests = [
     name: 'draws images and source fonts only from the asset map, once their files arrive',
     async run({ browser }) {
       const files = { 'images-cover.png': PNG, 'fonts-f1': fontFile('figtree-latin-700-normal.woff2') };
-      await withPage(browser, { files }, async (reader) => {
+      await withReaderPage(browser, { files }, async (reader) => {
         const text = {
           ...makeText({ paragraphs: 4, words: 30 }),
           blocks: [
@@ -333,7 +324,7 @@ export const tests = [
   {
     name: 'an image arriving lays the page out anew without moving the reading point or losing a move',
     async run({ browser }) {
-      await withPage(browser, { files: { 'images-big.png': png(300, 400) } }, async (reader) => {
+      await withReaderPage(browser, { files: { 'images-big.png': png(300, 400) } }, async (reader) => {
         const base = makeText({ paragraphs: 30 });
         const text = { ...base, blocks: [{ kind: 'image', image: 'big.png', text: '' }, ...base.blocks] };
         await reader.report(loadCommand(text));
@@ -351,7 +342,7 @@ export const tests = [
     name: 'pages a picture with a caption longer than a page: no empty page, and a jump to it shows the picture',
     async run({ browser }) {
       // A short, wide screen: the picture and the first caption line only just share a page.
-      await withPage(browser, { width: 800, height: 360, files: { 'images-tall.png': png(100, 400) } }, async (reader) => {
+      await withReaderPage(browser, { width: 800, height: 360, files: { 'images-tall.png': png(100, 400) } }, async (reader) => {
         const blocks = [
           { kind: 'p', text: prose(50) },
           { kind: 'image', image: 'tall.png', text: prose(400, 3) },
@@ -381,7 +372,7 @@ export const tests = [
   {
     name: 'draws the Cyrillic letters of a Ukrainian text in a fallback font, whatever the reading font',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const cyrillic = 'Київ столиця України';
         const text = { ...makeText(), language: 'uk', blocks: [{ kind: 'p', text: `${cyrillic}, Kyiv.` }] };
         const cdp = await reader.context.newCDPSession(reader.page);
@@ -403,7 +394,7 @@ export const tests = [
   {
     name: 'marks a search hit in another section once the jump there shows it',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = makeText({ paragraphs: 20, sections: [0, 10] });
         await reader.report(loadCommand(text));
         await reader.post({ type: 'showFound', found: { block: 14, start: 4, end: 12 } });
@@ -429,7 +420,7 @@ export const tests = [
       await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
       const base = `http://127.0.0.1:${server.address().port}`;
       try {
-        await withPage(browser, {}, async (reader) => {
+        await withReaderPage(browser, {}, async (reader) => {
           const hostile = [
             `<img src="${base}/img" onerror="window.__ran = 1">`,
             '<script>window.__ran = 2</script>',
@@ -479,7 +470,7 @@ export const tests = [
   {
     name: 'drops malformed commands and keeps working',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         await reader.report(loadCommand(makeText({ paragraphs: 20 })));
         for (const bad of ['not json', '{"type":"goPage","delta":2}', '{"type":"nope"}', '[1]', '{"type":"load","text":{"id":1}}']) {
           assertEqual(await reader.quiet(bad, 150), [], `command ${bad}`);
@@ -497,7 +488,7 @@ export const tests = [
   {
     name: 'lays the page out anew on resize and keeps the reading point',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         await reader.report(loadCommand(makeText({ paragraphs: 30 })));
         const point = { block: 12, offset: 50 };
         const start = await reader.report({ type: 'jumpTo', ...point });
@@ -515,7 +506,7 @@ export const tests = [
   {
     name: 'fonts.css holds the 32 reading faces in order, and they load',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         // The faces of the linked sheet, as the document knows them.
         const faces = await reader.page.evaluate(() =>
           [...document.fonts].map((face) => [face.family.replace(/["']/g, ''), face.style, face.weight, face.display, face.unicodeRange.split(',')[0]]),

@@ -4,31 +4,19 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { assert, assertEqual, DAY, loadCommand, makeText, openReaderPage, png, prose, resultsDir } from './support/readerPage.mjs';
+import { assert, assertEqual, DAY, loadCommand, makeText, png, prose, resultsDir, withReaderPage } from './support/readerPage.mjs';
 
-async function withPage(browser, options, body) {
-  const reader = await openReaderPage(browser, { touch: true, ...options });
-  try {
-    reader.cdp = await reader.context.newCDPSession(reader.page);
-    await body(reader);
-    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
-  } finally {
-    await reader.close();
-  }
-}
-
-const touchAt = (reader, type, x, y) =>
-  reader.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+const withPage = (browser, options, body) => withReaderPage(browser, { touch: true, ...options }, body);
 
 /** Touches the screen at a point, holds, moves to another, lets go; gives what the page sent. */
 async function gesture(reader, from, to = from, { hold = 30, steps = 6, settle = 350 } = {}) {
   const before = (await reader.messages()).length;
-  await touchAt(reader, 'touchStart', from.x, from.y);
+  await reader.touch('touchStart', from.x, from.y);
   await reader.page.waitForTimeout(hold);
   for (let i = 1; i <= steps && (to.x !== from.x || to.y !== from.y); i++) {
-    await touchAt(reader, 'touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await reader.touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }
-  await touchAt(reader, 'touchEnd');
+  await reader.touch('touchEnd');
   await reader.page.waitForTimeout(settle);
   return (await reader.messages()).slice(before);
 }

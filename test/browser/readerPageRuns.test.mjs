@@ -1,91 +1,20 @@
 // The reader's hand where a long section is cut into runs: taps, sentences, saved-word
 // marks and selections read the whole block whichever piece of it is shown, and pages stay
 // contiguous across a run's end also two by two on a wide screen.
-import { assert, assertEqual, before, DAY, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
-
-async function withPage(browser, options, body) {
-  const reader = await openReaderPage(browser, options);
-  try {
-    reader.cdp = await reader.context.newCDPSession(reader.page);
-    await body(reader);
-    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
-  } finally {
-    await reader.close();
-  }
-}
-
-const keyOf = (position) => `${position.section}:${position.page}`;
-
-/** Sends "goPage" and gives the report with a new key, or null at the end. */
-async function turn(reader, delta, from) {
-  const count = (await reader.messages()).length;
-  await reader.post({ type: 'goPage', delta });
-  return reader.page
-    .waitForFunction(
-      ([count, key]) =>
-        window.__messages.slice(count).map((text) => JSON.parse(text)).find((m) => m.type === 'position' && `${m.position.section}:${m.position.page}` !== key)?.position,
-      [count, keyOf(from)],
-      { timeout: 400 },
-    )
-    .then((handle) => handle.jsonValue())
-    .catch(() => null);
-}
-
-async function walk(reader, delta, from) {
-  const reports = [];
-  for (let last = from, next = await turn(reader, delta, last); next; last = next, next = await turn(reader, delta, last)) {
-    reports.push(next);
-    if (reports.length > 1000) throw new Error('the pages never end');
-  }
-  return reports;
-}
-
-/** Waits until the page has sent nothing for a while. */
-async function settle(reader, ms = 700) {
-  for (let seen = -1, now = (await reader.messages()).length; now !== seen; now = (await reader.messages()).length) {
-    seen = now;
-    await reader.page.waitForTimeout(ms);
-  }
-}
-
-/** The box of a character on the run shown, also in a piece of a long block (which says where it begins). */
-function boxOf(reader, block, offset) {
-  return reader.page.evaluate(
-    ([block, offset]) => {
-      for (const el of document.querySelectorAll(`[data-block="${block}"]`)) {
-        const start = Number(el.dataset.start ?? 0);
-        if (offset < start || offset >= start + el.textContent.length || getComputedStyle(el).visibility !== 'visible') continue;
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(), at = start; node; at += node.data.length, node = walker.nextNode()) {
-          if (offset >= at + node.data.length) continue;
-          const range = document.createRange();
-          range.setStart(node, offset - at);
-          range.setEnd(node, offset - at + 1);
-          const rect = range.getClientRects()[0];
-          return rect && rect.left >= 0 && rect.right <= innerWidth ? { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 } : null;
-        }
-      }
-      return null;
-    },
-    [block, offset],
-  );
-}
-
-const touchAt = (reader, type, x, y) =>
-  reader.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+import { assert, assertEqual, before, DAY, keyOf, loadCommand, makeText, prose, withReaderPage } from './support/readerPage.mjs';
 
 async function tap(reader, point) {
   const count = (await reader.messages()).length;
-  await touchAt(reader, 'touchStart', point.x, point.y);
+  await reader.touch('touchStart', point.x, point.y);
   await reader.page.waitForTimeout(30);
-  await touchAt(reader, 'touchEnd');
+  await reader.touch('touchEnd');
   await reader.page.waitForTimeout(300);
   return (await reader.messages()).slice(count).filter((message) => message.type !== 'position');
 }
 
 /** A tap on the character at a point of the text, which must be on screen. */
 async function tapAt(reader, block, offset) {
-  const point = await boxOf(reader, block, offset);
+  const point = await reader.pointShown(block, offset);
   assert(point, `${block}:${offset} is not on screen`);
   return tap(reader, point);
 }
@@ -122,7 +51,7 @@ export const tests = [
   {
     name: 'across the cut of a long paragraph: the same whole sentence from either side, marks in every run shown, a selection read from the whole block',
     async run({ browser }) {
-      await withPage(browser, { touch: true }, async (reader) => {
+      await withReaderPage(browser, { touch: true }, async (reader) => {
         // One sentence far longer than a run: the run's cut falls between two of its words.
         const words = prose(9000, 4).slice(0, -1).replace(/ river /g, ' river, ');
         const long = words[0].toUpperCase() + words.slice(1);
@@ -131,9 +60,9 @@ export const tests = [
         const saved = (word, id) => ({ id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '' });
         const first = await reader.report(loadCommand(text, { savedWords: [saved('river', 'w-river')] }));
         // The neighbour run is prepared, hidden, before the list changes.
-        await settle(reader);
+        await reader.settle(700);
         await reader.quiet({ type: 'savedWords', savedWords: [saved('candle', 'w-candle')] }, 300);
-        const pages = [first, ...(await walk(reader, 1, first))];
+        const pages = [first, ...(await reader.walk(1, first))];
         const cuts = pages.map((page, i) => [page, pages[i - 1]]).filter(([page], i) => i > 0 && String(page.page).endsWith('.0'));
         assert(cuts.length >= 2, `${cuts.length} runs after the first`);
         for (let i = 1; i < pages.length; i++) assertEqual([pages[i].block, pages[i].offset], [pages[i - 1].endBlock, pages[i - 1].endOffset], 'contiguous');
@@ -191,11 +120,11 @@ export const tests = [
   {
     name: 'spreads on a wide screen: contiguous spreads across run ends both ways, and 0 pages left only on a chapter\'s last spread',
     async run({ browser }) {
-      await withPage(browser, { width: 1200, height: 760 }, async (reader) => {
+      await withReaderPage(browser, { width: 1200, height: 760 }, async (reader) => {
         const chapters = [0, 40, 95];
         const text = { ...makeText({ paragraphs: 110, words: 110, sections: [0] }), toc: chapters.map((block, i) => ({ title: `Chapter ${i + 1}`, block })) };
         const first = await reader.report(loadCommand(text));
-        const forward = await walk(reader, 1, first);
+        const forward = await reader.walk(1, first);
         assert(forward.some((report) => typeof report.page === 'string'), 'the walk crossed into a later run');
         const all = [first, ...forward];
         all.forEach((page, i) => {
@@ -206,7 +135,7 @@ export const tests = [
             chapters.some((block) => before(page, { block, offset: 0 }) && !before({ block: page.endBlock, offset: page.endOffset }, { block, offset: 0 }));
           assertEqual(page.chapterPagesLeft === 0, endsChapter, `0 pages left on ${keyOf(page)} (${page.chapterPagesLeft})`);
         });
-        const back = await walk(reader, -1, all.at(-1));
+        const back = await reader.walk(-1, all.at(-1));
         assertEqual(back.map(keyOf), all.slice(0, -1).map(keyOf).reverse(), 'the same spreads back');
         back.forEach((page, i) => assertEqual([page.endBlock, page.endOffset], [(all.at(-1 - i)).block, all.at(-1 - i).offset], `${keyOf(page)} ends where the next begins`));
       });
@@ -215,7 +144,7 @@ export const tests = [
   {
     name: 'a second load lays the pages out with its own margins and spreads',
     async run({ browser }) {
-      await withPage(browser, { width: 1000, height: 700 }, async (reader) => {
+      await withReaderPage(browser, { width: 1000, height: 700 }, async (reader) => {
         const text = makeText();
         const column = () => reader.page.evaluate(() => Math.round(document.querySelector('[data-block="0"]').getBoundingClientRect().width));
         await reader.report(loadCommand(text, { appearance: { ...DAY, margin: 12, spreads: false } }));
@@ -231,9 +160,9 @@ export const tests = [
   {
     name: 'a change of reading font: no frame shows the old pages reflowed in the new face before the new layout',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         await reader.report(loadCommand(makeText({ paragraphs: 300, words: 110, sections: [0] })));
-        await settle(reader);
+        await reader.settle(700);
         for (const change of [{ font: 'atkinson' }, { font: 'figtree', fontSize: 22 }, { font: 'source-serif' }]) {
           // Each painted frame: the flow's font, and whether the new layout's report was sent yet.
           await reader.page.evaluate(() => {
@@ -251,7 +180,7 @@ export const tests = [
           const frames = await reader.page.evaluate(() => window.__frames);
           const early = frames.filter(([font, reported]) => font !== before && !reported);
           assertEqual(early, [], `${JSON.stringify(change)}: frames in the new face before its layout`);
-          await settle(reader);
+          await reader.settle(700);
         }
       });
     },

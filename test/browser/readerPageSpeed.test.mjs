@@ -1,81 +1,8 @@
 // The reader page on long sections: laid out in runs, with the same duties as a short one.
-import { assert, assertEqual, before, DAY, loadCommand, makeText, openReaderPage, prose } from './support/readerPage.mjs';
-
-async function withPage(browser, options, body) {
-  const reader = await openReaderPage(browser, options);
-  try {
-    await body(reader);
-    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
-  } finally {
-    await reader.close();
-  }
-}
-
-const keyOf = (position) => `${position.section}:${position.page}`;
-
-/** Turns in one direction to the end; a report with a new key answers each turn (`look` sees each). */
-async function walk(reader, delta, from, look = async () => {}) {
-  const reports = [];
-  let last = from;
-  for (;;) {
-    const count = (await reader.messages()).length;
-    await reader.post({ type: 'goPage', delta });
-    const turned = await reader.page
-      .waitForFunction(
-        ([count, key]) =>
-          window.__messages.slice(count).map((text) => JSON.parse(text)).find((m) => m.type === 'position' && `${m.position.section}:${m.position.page}` !== key)?.position,
-        [count, keyOf(last)],
-        { timeout: 400 },
-      )
-      .then((handle) => handle.jsonValue())
-      .catch(() => null);
-    if (!turned) return reports;
-    reports.push(turned);
-    await look(turned);
-    last = turned;
-    if (reports.length > 1000) throw new Error('the pages never end');
-  }
-}
-
-/** Waits until the page has sent nothing for `ms`, and gives what it sent since `count`. */
-async function settle(reader, count, ms = 800) {
-  let seen = -1;
-  for (;;) {
-    const now = (await reader.messages()).length;
-    if (now === seen) return (await reader.messages()).slice(count);
-    seen = now;
-    await reader.page.waitForTimeout(ms);
-  }
-}
+import { assert, assertEqual, before, DAY, keyOf, loadCommand, makeText, prose, withReaderPage } from './support/readerPage.mjs';
 
 function longBook(paragraphs, words = 110) {
   return makeText({ paragraphs, words, sections: [0] });
-}
-
-/** Whether a character is on the page shown, also in a piece of a long block (which says where it begins). */
-function isShown(reader, block, offset) {
-  return reader.page.evaluate(
-    ([block, offset]) => {
-      for (const el of document.querySelectorAll(`[data-block="${block}"]`)) {
-        const start = Number(el.dataset.start ?? 0);
-        if (offset < start || offset >= start + el.textContent.length) continue;
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        let at = start;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (offset < at + node.data.length) {
-            const range = document.createRange();
-            range.setStart(node, offset - at);
-            range.setEnd(node, offset - at + 1);
-            const rect = range.getClientRects()[0];
-            return !!rect && rect.left >= 0 && rect.right <= innerWidth && getComputedStyle(el).visibility === 'visible';
-          }
-          at += node.data.length;
-        }
-      }
-      return false;
-    },
-    [block, offset],
-  );
 }
 
 function holds(report, point) {
@@ -119,16 +46,16 @@ export const tests = [
   {
     name: 'a long section: contiguous pages across its runs both ways, exact pages left once counted, the page kept meanwhile',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = longBook(90);
         const first = await reader.report(loadCommand(text));
         // The background prepares and counts the other runs without a word and without a move.
-        assertEqual(await settle(reader, (await reader.messages()).length), [], 'messages while the background works');
-        assert(await isShown(reader, 0, 0), 'the first page still shows');
+        assertEqual(await reader.settle(800), [], 'messages while the background works');
+        assert(await reader.pointShown(0, 0), 'the first page still shows');
         const runs = await reader.page.evaluate(() => [...document.querySelectorAll('[data-run]')].map((el) => el.dataset.run));
         assertEqual(runs, ['0/0', '0/1'], 'the run shown and the one after it in the document');
 
-        const forward = await walk(reader, 1, first);
+        const forward = await reader.walk(1, first);
         assertEqual(forward[0].chapterPagesLeft, forward.length - 1, 'pages left once counted');
         assert(forward.some((report) => typeof report.page === 'string'), 'the walk crossed into a later run');
         let last = { ...first, chapterPagesLeft: forward.length };
@@ -140,7 +67,7 @@ export const tests = [
         }
         const end = text.blocks.length - 1;
         assertEqual([last.endBlock, last.endOffset, last.chapterPagesLeft, last.progress], [end, text.blocks[end].text.length, 0, 1], 'the last page');
-        const back = await walk(reader, -1, last);
+        const back = await reader.walk(-1, last);
         for (const report of back) {
           assertEqual([report.endBlock, report.endOffset], [last.block, last.offset], `page ${keyOf(report)} ends where the next begins`);
           assert(report.chapterPagesLeft > 0, 'only the last page has no pages left');
@@ -158,12 +85,12 @@ export const tests = [
   {
     name: 'pages left is an estimate before counting, but never 0 before the last page of the chapter',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const chapters = [0, 30, 75];
         const text = { ...longBook(80), toc: chapters.map((block, i) => ({ title: `Chapter ${i + 1}`, block })) };
         // Turning at once, before the background had a chance to count.
         const first = await reader.report(loadCommand(text));
-        const pages = [first, ...(await walk(reader, 1, first))];
+        const pages = [first, ...(await reader.walk(1, first))];
         const last = pages.at(-1);
         pages.forEach((page, i) => {
           // A chapter's last page holds the next chapter's start, or ends right at it.
@@ -179,7 +106,7 @@ export const tests = [
   {
     name: 'a 4 MB section: a jump far in shows the point at once, a relayout there keeps it, few blocks in the document',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const text = longBook(5600, 100);
         const started = Date.now();
         await reader.report(loadCommand(text), 10000);
@@ -187,11 +114,11 @@ export const tests = [
         const jumped = await reader.report({ type: 'jumpTo', ...point });
         const took = Date.now() - started;
         assert(holds(jumped, point) && jumped.moved, `the jump shows the point: ${JSON.stringify(jumped)}`);
-        assert(await isShown(reader, point.block, point.offset), 'the point is on screen');
+        assert(await reader.pointShown(point.block, point.offset), 'the point is on screen');
         for (const change of [{ fontSize: 26 }, { font: 'atkinson', lineHeight: 1.85, margin: 44 }, {}]) {
           const moved = await reader.report({ type: 'appearance', appearance: { ...DAY, ...change } });
           assert(holds(moved, point) && moved.moved, `${JSON.stringify(change)} kept the point: ${JSON.stringify(moved)}`);
-          assert(await isShown(reader, point.block, point.offset), `${JSON.stringify(change)}: the point is on screen`);
+          assert(await reader.pointShown(point.block, point.offset), `${JSON.stringify(change)}: the point is on screen`);
         }
         const blocks = await reader.page.evaluate(() => document.querySelectorAll('[data-block]').length);
         assert(blocks < 1000, `${blocks} blocks in the document`);
@@ -202,11 +129,11 @@ export const tests = [
   {
     name: 'one long paragraph is paged in pieces with contiguous pages across each cut',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const sentences = Array.from({ length: 900 }, (_, i) => `${prose(10 + (i % 9), i + 1)}`);
         const text = { ...makeText(), blocks: [{ kind: 'h1', text: 'One paragraph' }, { kind: 'p', text: sentences.join(' ') }, { kind: 'p', text: 'After it.' }] };
         const first = await reader.report(loadCommand(text));
-        const forward = await walk(reader, 1, first);
+        const forward = await reader.walk(1, first);
         let last = first;
         for (const report of forward) {
           assertEqual([report.block, report.offset], [last.endBlock, last.endOffset], `page ${keyOf(report)} starts where the one before ends`);
@@ -217,10 +144,10 @@ export const tests = [
         for (const cut of cuts) {
           assertEqual(text.blocks[1].text.slice(cut.offset - 2, cut.offset), '. ', 'a piece begins after a sentence end');
           await reader.report({ type: 'jumpTo', block: 1, offset: cut.offset });
-          assert(await isShown(reader, 1, cut.offset), 'the start of a piece is shown');
+          assert(await reader.pointShown(1, cut.offset), 'the start of a piece is shown');
           const previous = await reader.report({ type: 'goPage', delta: -1 });
           assertEqual([previous.endBlock, previous.endOffset], [1, cut.offset], 'the page before a piece ends where it begins');
-          assert(await isShown(reader, 1, cut.offset - 3), 'and shows the end of the sentence before');
+          assert(await reader.pointShown(1, cut.offset - 3), 'and shows the end of the sentence before');
         }
       });
     },
@@ -228,7 +155,7 @@ export const tests = [
   {
     name: 'a text ending in an empty block: its last page ends past that block',
     async run({ browser }) {
-      await withPage(browser, {}, async (reader) => {
+      await withReaderPage(browser, {}, async (reader) => {
         const base = makeText({ paragraphs: 12 });
         const text = { ...base, blocks: [...base.blocks, { kind: 'p', text: '' }] };
         const last = text.blocks.length - 1;
@@ -236,7 +163,7 @@ export const tests = [
         assertEqual([shown.endBlock, shown.endOffset, shown.progress, shown.chapterPagesLeft], [text.blocks.length, 0, 1, 0], 'the end of the last page');
         assert(holds(shown, { block: last, offset: 0 }), 'the empty block is on the last page');
         const first = await reader.report({ type: 'jumpTo', block: 0 });
-        const pages = await walk(reader, 1, first);
+        const pages = await reader.walk(1, first);
         assertEqual([pages.at(-1).block, pages.at(-1).offset], [shown.block, shown.offset], 'the walk ends on the same page');
       });
     },
@@ -244,7 +171,7 @@ export const tests = [
   {
     name: 'a picture without a caption whose file has not come moves whole to the next page, and a jump to it shows it whole',
     async run({ browser }) {
-      for (const size of [{ width: 400, height: 700 }, { width: 800, height: 360 }, { width: 1200, height: 800 }]) await withPage(browser, size, async (reader) => {
+      for (const size of [{ width: 400, height: 700 }, { width: 800, height: 360 }, { width: 1200, height: 800 }]) await withReaderPage(browser, size, async (reader) => {
         // Text before the picture of every length that leaves it part of a page.
         for (let words = 20; words <= 300; words += 5) {
           // A heading before it, which wants to stay with it, made the page cut the placeholder.
@@ -280,11 +207,11 @@ export const tests = [
         { kind: 'h2', text: 'Part two' },
         ...Array.from({ length: 30 }, (_, i) => ({ kind: 'p', text: prose(110, i + 50) })),
       ];
-      for (const blocks of [varied, picture]) await withPage(browser, { width: 1200, height: 800 }, async (reader) => {
+      for (const blocks of [varied, picture]) await withReaderPage(browser, { width: 1200, height: 800 }, async (reader) => {
         const text = { ...makeText(), blocks, sections: [0] };
         const first = await reader.report(loadCommand(text));
         const shown = [await spreadShown(reader)];
-        const all = [first, ...(await walk(reader, 1, first, async () => shown.push(await spreadShown(reader))))];
+        const all = [first, ...(await reader.walk(1, first, async () => shown.push(await spreadShown(reader))))];
         const runEnds = all.filter((report, i) => i + 1 < all.length && String(all[i + 1].page).endsWith('.0'));
         assert(runEnds.length >= (blocks === varied ? 3 : 1), `${runEnds.length} run ends crossed`);
         all.forEach((report, i) => {
@@ -292,7 +219,7 @@ export const tests = [
           const last = i === all.length - 1;
           assertEqual([shown[i].left, shown[i].right || last], [true, true], `${keyOf(report)}: both pages hold text`);
         });
-        const back = await walk(reader, -1, all.at(-1));
+        const back = await reader.walk(-1, all.at(-1));
         assertEqual(back.map(keyOf), all.slice(0, -1).map(keyOf).reverse(), 'the same spreads back');
         back.forEach((report, i) => assertEqual([report.endBlock, report.endOffset], [all.at(-1 - i).block, all.at(-1 - i).offset], `${keyOf(report)} ends where the next begins`));
 

@@ -85,6 +85,20 @@ export async function openReaderPage(browser, { width = 400, height = 700, files
   return new ReaderPage(page, context, dir, errors);
 }
 
+/** Runs `body` on a fresh page, then checks that the page threw nothing, and closes it. */
+export async function withReaderPage(browser, options, body) {
+  const reader = await openReaderPage(browser, options);
+  try {
+    await body(reader);
+    assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
+  } finally {
+    await reader.close();
+  }
+}
+
+/** A page's key as reports give it: "section:page". */
+export const keyOf = (position) => `${position.section}:${position.page}`;
+
 export class ReaderPage {
   constructor(page, context, dir, errors) {
     this.page = page;
@@ -125,6 +139,74 @@ export class ReaderPage {
     await this.post(command);
     await this.page.waitForTimeout(ms);
     return (await this.messages()).slice(before);
+  }
+
+  /** Sends "goPage" and gives the report with a new key, or null when the pages end there. */
+  async turn(delta, from) {
+    const count = (await this.messages()).length;
+    await this.post({ type: 'goPage', delta });
+    return this.page
+      .waitForFunction(
+        ([count, key]) =>
+          window.__messages.slice(count).map((text) => JSON.parse(text)).find((m) => m.type === 'position' && `${m.position.section}:${m.position.page}` !== key)?.position,
+        [count, keyOf(from)],
+        { timeout: 400 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+  }
+
+  /** Turns in one direction to the end, from the page `from`; gives each new report (`look` sees each as it comes). */
+  async walk(delta, from, look = async () => {}) {
+    const reports = [];
+    for (let last = from, next = await this.turn(delta, last); next; last = next, next = await this.turn(delta, last)) {
+      reports.push(next);
+      await look(next);
+      if (reports.length > 1000) throw new Error('the pages never end');
+    }
+    return reports;
+  }
+
+  /** Waits until the page has sent nothing for `ms`; gives what it sent meanwhile. */
+  async settle(ms) {
+    const count = (await this.messages()).length;
+    for (let seen = -1, now = count; now !== seen; now = (await this.messages()).length) {
+      seen = now;
+      await this.page.waitForTimeout(ms);
+    }
+    return (await this.messages()).slice(count);
+  }
+
+  /** A touch event as a phone's screen sends it; "touchEnd" lifts every finger. */
+  async touch(type, x, y) {
+    this.cdp ??= await this.context.newCDPSession(this.page);
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  }
+
+  /**
+   * The middle of a character on screen in the run shown, or null when it is not shown; the
+   * character may be in a piece of a long block (which says where in the block it begins).
+   */
+  pointShown(block, offset) {
+    return this.page.evaluate(
+      ([block, offset]) => {
+        for (const el of document.querySelectorAll(`[data-block="${block}"]`)) {
+          const start = Number(el.dataset.start ?? 0);
+          if (offset < start || offset >= start + el.textContent.length || getComputedStyle(el).visibility !== 'visible') continue;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(), at = start; node; at += node.data.length, node = walker.nextNode()) {
+            if (offset >= at + node.data.length) continue;
+            const range = document.createRange();
+            range.setStart(node, offset - at);
+            range.setEnd(node, offset - at + 1);
+            const rect = range.getClientRects()[0];
+            return rect && rect.left >= 0 && rect.right <= innerWidth ? { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 } : null;
+          }
+        }
+        return null;
+      },
+      [block, offset],
+    );
   }
 
   /** Where a character of the text is drawn, or null when it has no box. */
