@@ -226,7 +226,7 @@ class Pass {
     return quote - start - 1 - saved;
   }
 
-  /** What escapes inside raw[from, to) (one block matched whole) take beyond their characters. */
+  /** What the escapes from the next backslash up to `to` (one block matched whole) take beyond their characters. */
   escapesBefore(to: number): number {
     let saved = 0;
     while (this.backslash < to) {
