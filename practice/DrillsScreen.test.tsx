@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { serviceDouble } from '../test/support/service';
 import { renderSignedIn } from '../test/support/signedIn';
 import { DrillsScreen } from './DrillsScreen';
-import type { DrillsDeps } from './drillsScreen';
+import type { DrillsDeps } from './drillSession';
 
 const mockNavigate = jest.fn();
 

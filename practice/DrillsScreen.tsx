@@ -1,5 +1,5 @@
 // The Exercises tab: a learned language, a word pool, then one of three drill forms. What
-// to load, what a failure shows and how the pool is walked is decided in drillsScreen.ts.
+// to load, what a failure shows and how the pool is walked is decided in drillSession.ts.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,8 +20,8 @@ import {
   poolCount,
   poolTileDisabled,
   titleOf,
-} from './drillsScreen';
-import type { Drills, DrillsDeps, DrillsState } from './drillsScreen';
+} from './drillSession';
+import type { Drills, DrillsDeps, DrillsState } from './drillSession';
 import { GapDrill } from './GapDrill';
 import { HardSentences } from './HardSentences';
 import { useLanguageName } from './LanguageTiles';

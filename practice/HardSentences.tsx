@@ -10,12 +10,12 @@ import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
 import type { Grade } from './grades';
 import { GradeButtons } from './GradeButtons';
-import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './hardSentences';
-import type { RunnerEffect, RunnerState, SentenceItem } from './hardSentences';
+import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './sentenceRunner';
+import type { RunnerEffect, RunnerState, SentenceItem } from './sentenceRunner';
 import { useLanguageName } from './LanguageTiles';
 import { drillCard, practiceStyles } from './practiceStyles';
 
-export type { SentenceDirection, SentenceItem } from './hardSentences';
+export type { SentenceDirection, SentenceItem } from './sentenceRunner';
 
 export type HardSentencesProps = {
   /** The first chunk; later changes are not taken over. */

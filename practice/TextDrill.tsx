@@ -1,5 +1,5 @@
 // A short text written for the user with some of their pool words: a pool word opens its
-// card, any other word is translated in its sentence and saved. textDrill.ts decides.
+// card, any other word is translated in its sentence and saved. drillText.ts decides.
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
@@ -11,10 +11,10 @@ import { api } from '../services/api';
 import { showAlert } from '../ui/alert';
 import { PALETTES, colors } from '../ui/theme';
 import { drillCard, practiceStyles } from './practiceStyles';
-import { createWordSaver, piecesOf } from './textDrill';
-import type { DrillText, WordSaverDeps } from './textDrill';
+import { createWordSaver, piecesOf } from './drillText';
+import type { DrillText, WordSaverDeps } from './drillText';
 
-export type { DrillSegment, DrillText } from './textDrill';
+export type { DrillSegment, DrillText } from './drillText';
 
 const DAY = PALETTES.day;
 

@@ -12,10 +12,10 @@ import type { Grade } from './grades';
 import { useLanguageName } from './LanguageTiles';
 import * as practicePrefs from './practicePrefs';
 import { drillCard, practiceStyles } from './practiceStyles';
-import { badgeKey, createWordPractice, currentSentence, showsAnswer } from './wordPractice';
-import type { PracticeCard, PracticeDeps, PracticeFailure, PracticeState } from './wordPractice';
+import { badgeKey, createWordPractice, currentSentence, showsAnswer } from './practiceSession';
+import type { PracticeCard, PracticeDeps, PracticeFailure, PracticeState } from './practiceSession';
 
-export type { CheckResult, PracticeSentence } from './wordPractice';
+export type { CheckResult, PracticeSentence } from './practiceSession';
 
 export type WordPracticeProps = {
   card: PracticeCard;

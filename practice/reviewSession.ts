@@ -8,7 +8,7 @@ import { pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { Grade } from './grades';
-import type { SentenceItem } from './hardSentences';
+import type { SentenceItem } from './sentenceRunner';
 import { loadErrorOf } from './reviewStats';
 import type { LoadError } from './reviewStats';
 

@@ -13,7 +13,7 @@ import { renderWithIntl } from '../test/support/intl';
 import { useService } from '../test/support/service';
 import { downloadAssets, localAssets } from './assets';
 import type { PageCommand } from './protocol';
-import type { ReaderDeps } from './readerScreen';
+import type { ReaderDeps } from './reader';
 import { ReaderScreen } from './ReaderScreen';
 import { ReaderSettingsContext } from './ReaderSettingsProvider';
 import { DEFAULT_READER_SETTINGS } from './settings';

@@ -1,5 +1,5 @@
 // The reader: a text in the reader page, with native bars, overlays and sheets around it.
-// What to load, what a message does and when a place is saved is decided in readerScreen.ts.
+// What to load, what a message does and when a place is saved is decided in reader.ts.
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -38,8 +38,8 @@ import {
   shownFraction,
   takesPages,
   volumeKeysActive,
-} from './readerScreen';
-import type { Reader, ReaderDeps, ReaderState } from './readerScreen';
+} from './reader';
+import type { Reader, ReaderDeps, ReaderState } from './reader';
 import { useReaderSettings } from './ReaderSettingsProvider';
 import { ReaderSettingsSheet } from './ReaderSettingsSheet';
 import { SearchSheet } from './SearchSheet';

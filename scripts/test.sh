@@ -6,8 +6,12 @@ cd "$(dirname "$0")/.."
 echo "== reader page build"
 npm run --silent build:page
 
+echo "== names apart only by case"
+node scripts/caseNames.mjs
+
 echo "== tsc"
 npx tsc --noEmit
+node scripts/typecheckIgnoringCase.mjs
 
 echo "== eslint"
 npx eslint . --max-warnings 0

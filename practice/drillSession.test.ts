@@ -13,8 +13,8 @@ import {
   poolTileDisabled,
   sendDrillLog,
   titleOf,
-} from './drillsScreen';
-import type { DrillsDeps, DrillsState, Timers } from './drillsScreen';
+} from './drillSession';
+import type { DrillsDeps, DrillsState, Timers } from './drillSession';
 
 const service = useService();
 

@@ -22,8 +22,8 @@ import type { GapItem } from './GapDrill';
 import type { Grade } from './grades';
 import type { SentenceItem } from './HardSentences';
 import { MalformedAnswer } from './malformedAnswer';
-import { drillTextOf } from './textDrill';
-import type { DrillText } from './textDrill';
+import { drillTextOf } from './drillText';
+import type { DrillText } from './drillText';
 
 /** One learned language with the sizes of its two pools. */
 export type DrillLanguage = { language: string; new: number; hard: number };

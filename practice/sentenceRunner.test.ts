@@ -1,6 +1,6 @@
 import type { Grade } from './grades';
-import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './hardSentences';
-import type { RunnerEffect, RunnerState, SentenceItem } from './hardSentences';
+import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './sentenceRunner';
+import type { RunnerEffect, RunnerState, SentenceItem } from './sentenceRunner';
 
 const item = (key: string): SentenceItem => ({
   key,

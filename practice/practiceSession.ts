@@ -6,7 +6,7 @@ import { isRecord } from '../services/files';
 import type { AnswerMode, PracticePrefs } from './drills';
 import type { Grade } from './grades';
 import { GRADES } from './grades';
-import type { SentenceDirection } from './hardSentences';
+import type { SentenceDirection } from './sentenceRunner';
 import type * as prefsModule from './practicePrefs';
 
 /** One generated sentence; fields beyond these travel back unchanged with the check. */

@@ -1,8 +1,8 @@
 import { api } from '../services/api';
 import type { SavedWord, WordEntry } from '../reading/records';
 import { useService } from '../test/support/service';
-import { createWordSaver, drillTextOf, piecesOf } from './textDrill';
-import type { DrillText, Sheet, TextPiece } from './textDrill';
+import { createWordSaver, drillTextOf, piecesOf } from './drillText';
+import type { DrillText, Sheet, TextPiece } from './drillText';
 
 const service = useService();
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -20,8 +20,8 @@ import {
   percentOf,
   volumeKeysActive,
   INITIAL_READER,
-} from './readerScreen';
-import type { ReaderDeps, ReaderState } from './readerScreen';
+} from './reader';
+import type { ReaderDeps, ReaderState } from './reader';
 import { DEFAULT_READER_SETTINGS } from './settings';
 import type { VolumeKeyEvent } from './volumeKeys';
 

@@ -2,8 +2,8 @@ import { api } from '../services/api';
 import { useService } from '../test/support/service';
 import { until, wait } from '../test/support/until';
 import type { PracticePrefs } from './drills';
-import { createWordPractice, currentSentence } from './wordPractice';
-import type { PracticeDeps, PracticeSentence } from './wordPractice';
+import { createWordPractice, currentSentence } from './practiceSession';
+import type { PracticeDeps, PracticeSentence } from './practiceSession';
 
 const service = useService();
 const CARD = { key: 'k 1/x', language: 'de', lemma: 'der Hund' };
