@@ -1,5 +1,6 @@
 // The all-words screen's decisions: the route's language, loading the list with its
 // failures, and the sort and open card, which change nothing on the service.
+import { MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { WordEntry } from '../reading/records';
@@ -53,12 +54,12 @@ export function createAllWords(deps: AllWordsDeps, language: string, onChange: (
     let words: WordEntry[] | null;
     try {
       words = wordsOf(await deps.api.get(wordsPath(language)));
+      if (!words) throw new MalformedAnswer('word list');
     } catch (error) {
       set({ error: loadErrorOf(error) });
       return;
     }
-    if (words) set({ words, error: null });
-    else set({ error: 'failed' });
+    set({ words, error: null });
   };
 
   return {

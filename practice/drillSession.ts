@@ -2,7 +2,7 @@
 // pool, the three drill forms with their positions into the pool, the text carry-over and
 // the drill log. Dependencies are passed in so the whole flow runs against the HTTP test
 // double with fake timers.
-import { getToken, isLimitError, isNetworkError } from '../services/api';
+import { getToken, isLimitError, isNetworkError, MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { WordEntry } from '../reading/records';
@@ -21,7 +21,6 @@ import type { DrillForm, DrillLog, PoolKind } from './drills';
 import type { GapItem } from './GapDrill';
 import type { Grade } from './grades';
 import type { SentenceItem } from './HardSentences';
-import { MalformedAnswer } from './malformedAnswer';
 import { drillTextOf } from './drillText';
 import type { DrillText } from './drillText';
 

@@ -2,13 +2,12 @@
 // saving, deleting and replacing of a word tapped in it, with the same service calls as a
 // tap in the reader. The card's value is changed through an updater so that an answer only
 // ever acts on what the card shows when it arrives.
-import { isLimitError, isNetworkError, pathId } from '../services/api';
+import { isLimitError, isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { SavedWord, WordEntry, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
 import { cleanWord, sentenceAround } from './drills';
-import { MalformedAnswer, isMalformedAnswer } from './malformedAnswer';
 
 /** One piece of a drill text; `key` names the pool word it carries. */
 export type DrillSegment = { text: string; key?: string | null };

@@ -4,7 +4,7 @@
 import type { WordKey } from '../reading/records';
 import { afterSectionGrade, dueCardsPath, localDay, randomWeakColor, reviewLanguagesPath, sectionOf } from '../reading/wordsAndReviews';
 import type { CardKind, NextDays, ReviewSection, WeakColor } from '../reading/wordsAndReviews';
-import { pathId } from '../services/api';
+import { MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { Grade } from './grades';
@@ -305,10 +305,6 @@ export function createReviewSession(deps: SessionDeps, onChange: (state: Session
   const failLoad = (mine: number) => (error: unknown) => {
     if (mine === load) set({ ...state, loadError: loadErrorOf(error) });
   };
-  // An answer that is no list is the service's fault, not the network's.
-  const malformed = (mine: number) => {
-    if (mine === load) set({ ...state, loadError: 'failed' });
-  };
 
   const askHard = () => {
     const mine = load;
@@ -344,7 +340,7 @@ export function createReviewSession(deps: SessionDeps, onChange: (state: Session
       deps.api.get(reviewLanguagesPath()).then((answer) => {
         if (mine !== load) return;
         const languages = languagesOf(answer);
-        if (!languages) return malformed(mine);
+        if (!languages) return failLoad(mine)(new MalformedAnswer('review languages'));
         set({ ...state, languages });
         if (languages.length <= 1) review.loadQueue(languages[0]?.language ?? null);
       }, failLoad(mine));
@@ -357,7 +353,7 @@ export function createReviewSession(deps: SessionDeps, onChange: (state: Session
       deps.api.get(dueCardsPath(language ?? undefined)).then((answer) => {
         if (mine !== load) return;
         const queue = cardsOf(answer);
-        if (!queue) return malformed(mine);
+        if (!queue) return failLoad(mine)(new MalformedAnswer('due cards'));
         set({ ...state, queue, active: queue.length > 0 ? sectionOf(queue[0]) : null });
       }, failLoad(mine));
     },

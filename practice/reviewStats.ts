@@ -1,6 +1,6 @@
 // The review statistics screen's decisions: what to load for which language, which answer
 // still counts, and how the numbers are read from the service's answer.
-import { isNetworkError } from '../services/api';
+import { isMalformedAnswer, isNetworkError, MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { WordKey } from '../reading/records';
@@ -91,8 +91,9 @@ export function memorySegments(stats: ReviewStats): { memory: MemoryClass; share
   return counts.filter(({ count }) => count > 0).map(({ memory, count }) => ({ memory, share: count / sum }));
 }
 
+// A malformed answer came over the network, so it is no sign of being offline.
 export function loadErrorOf(error: unknown): LoadError {
-  return isNetworkError(error) ? 'offline' : 'failed';
+  return isNetworkError(error) && !isMalformedAnswer(error) ? 'offline' : 'failed';
 }
 
 export type ReviewStatsDeps = { api: Pick<typeof serviceApi, 'get'> };
@@ -123,7 +124,7 @@ export function createReviewStats(deps: ReviewStatsDeps, onChange: (state: Revie
     let failure: LoadError | null = null;
     try {
       stats = statsOf(await deps.api.get(reviewStatsPath(state.filter ?? undefined)));
-      if (stats === null) failure = 'failed';
+      if (stats === null) throw new MalformedAnswer('review statistics');
     } catch (error) {
       stats = null;
       failure = loadErrorOf(error);

@@ -1,6 +1,6 @@
 // A book's bookmarks: kept on the device in step with the service, and when the network
 // fails applied at once on the device and queued in the outbox.
-import { isNetworkError, pathId } from '../services/api';
+import { isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type * as offlineStore from '../services/store';
@@ -76,8 +76,6 @@ export function drop(ctx: BookmarkContext, id: string): void {
 
 const listPath = (ctx: BookmarkContext) => `/texts/${pathId(ctx.textId)}/bookmarks`;
 
-class Malformed extends Error {}
-
 // Points with an addition under way, so a second press before the answer adds nothing more.
 const adding = new WeakMap<BookmarkContext, Set<string>>();
 
@@ -89,10 +87,10 @@ async function add(ctx: BookmarkContext, block: number, offset: number): Promise
   pending.add(point);
   try {
     const answer = bookmarkOf(await ctx.api.post(listPath(ctx), { block, offset }));
-    if (!answer) throw new Malformed('Malformed bookmark');
+    if (!answer) throw new MalformedAnswer('bookmark');
     ctx.setBookmarks(sorted([...ctx.bookmarks().filter((b) => b.id !== answer.id), answer]));
   } catch (error) {
-    if (!isNetworkError(error) || error instanceof Malformed) {
+    if (!isNetworkError(error) || isMalformedAnswer(error)) {
       ctx.failed();
       return;
     }

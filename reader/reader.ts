@@ -2,7 +2,7 @@
 // the page's messages, saving a book's place, the word lookups and the book tools. Every
 // handler, answer and timer reads the latest state of one `Reader` object, and its
 // dependencies are passed in so the whole flow runs in tests against the HTTP test double.
-import { isNetworkError, pathId } from '../services/api';
+import { isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type * as offlineStore from '../services/store';
@@ -194,8 +194,6 @@ function wordsOf(value: unknown): SavedWord[] | null {
   return Array.isArray(value) ? value.filter(lookup.isSavedWord) : null;
 }
 
-class Malformed extends Error {}
-
 // ---- the reader
 
 export type Reader = {
@@ -371,13 +369,13 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       text = textOf(textAnswer, id);
       const list = wordsOf(wordsAnswer);
       // A success answer of the wrong shape is the service's fault, not the network's.
-      if (!text || !list) throw new Malformed('Malformed text answer');
+      if (!text || !list) throw new MalformedAnswer('text');
       words = list;
       const loaded = text;
       // A text fetched fine is shown even when its copy cannot be written.
       quietly(() => store.cacheText(loaded, list));
     } catch (error) {
-      const copy = isNetworkError(error) && !(error instanceof Malformed) ? offlineCopy() : null;
+      const copy = isNetworkError(error) && !isMalformedAnswer(error) ? offlineCopy() : null;
       text = copy?.text ?? null;
       words = copy?.words ?? [];
       offline = copy !== null;

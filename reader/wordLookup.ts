@@ -1,7 +1,7 @@
 // Looking up a tapped word or a selected phrase: the service translates and saves it in one
 // request, a second one enriches it. The reader screen hands in its state through a small
 // context, so every answer is applied to the latest list and card, whenever it arrives.
-import { isLimitError, isNetworkError, pathId } from '../services/api';
+import { isLimitError, isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { SavedWord, TextRecord, WordDetails, WordSheetState } from '../reading/records';
@@ -53,11 +53,9 @@ export function isSavedWord(value: unknown): value is SavedWord {
   return isRecord(value) && typeof value.id === 'string' && value.id !== '' && typeof value.text_id === 'string' && typeof value.word === 'string';
 }
 
-class Malformed extends Error {}
-
 function errorText(ctx: LookupContext, error: unknown): string {
   if (isLimitError(error)) return ctx.message('common.limitReached');
-  if (isNetworkError(error) && !(error instanceof Malformed)) return ctx.message('mobile.reader.offlineTranslate');
+  if (isNetworkError(error) && !isMalformedAnswer(error)) return ctx.message('mobile.reader.offlineTranslate');
   return ctx.message('reader.translationFailed');
 }
 
@@ -109,7 +107,7 @@ export async function showPopup(
   let answer: unknown;
   try {
     answer = await ctx.api.post('/words/', { text_id: text.id, word, context, exact });
-    if (!isSavedWord(answer)) throw new Malformed('Not a saved word');
+    if (!isSavedWord(answer)) throw new MalformedAnswer('saved word');
   } catch (error) {
     if (isPopupOf(ctx.sheet(), word, context)) {
       ctx.setSheet({ kind: 'popup', word, sentence: context, loading: false, translation: placeholderOf(context, errorText(ctx, error)) });

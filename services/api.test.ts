@@ -9,9 +9,11 @@ import {
   isApiError,
   isLimitError,
   isLoginRequired,
+  isMalformedAnswer,
   isNetworkError,
   isUnsupportedLanguage,
   loadToken,
+  MalformedAnswer,
   pathId,
   setToken,
   setUnauthorizedHandler,
@@ -149,6 +151,22 @@ describe('failures', () => {
   it('treats any thrown value that is no ApiError as a network failure', () => {
     expect(isNetworkError(new TypeError('Network request failed'))).toBe(true);
     expect(isNetworkError(new ApiError(500, 'HTTP 500'))).toBe(false);
+  });
+
+  it('tells a malformed answer by its brand; it is no ApiError, so the predicates count it as a network failure', () => {
+    const malformed = new MalformedAnswer('word list');
+    const predicates = [isApiError, isLimitError, isUnsupportedLanguage, isLoginRequired, isNetworkError];
+    expect(predicates.map((holds) => holds(malformed))).toEqual([false, false, false, false, true]);
+    expect(isMalformedAnswer(malformed)).toBe(true);
+    // Another copy of the module, or a class transform that loses the prototype, keeps the brand.
+    expect(isMalformedAnswer({ ...malformed, [Symbol.for('vocamora.MalformedAnswer')]: true })).toBe(true);
+    const others = [new TypeError('Network request failed'), new ApiError(500, 'HTTP 500'), null];
+    expect([...others, Object.assign(new Error('x'), { name: 'MalformedAnswer' })].map(isMalformedAnswer)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { apiUrl } from './settings';
 
 const TOKEN_KEY = 'session-token';
 const BRAND = Symbol.for('vocamora.ApiError');
+const MALFORMED_BRAND = Symbol.for('vocamora.MalformedAnswer');
 
 /** The JSON body the service may send with an error status. */
 export type ErrorBody = { detail?: unknown };
@@ -23,6 +24,23 @@ export class ApiError extends Error {
 // A brand rather than `instanceof`, which Babel's class transform can break across modules.
 export function isApiError(error: unknown): error is ApiError {
   return typeof error === 'object' && error !== null && (error as { [BRAND]?: unknown })[BRAND] === true;
+}
+
+/**
+ * A 2xx answer whose body is not of the shape the caller needs. It is no `ApiError`, so
+ * `isNetworkError` holds for it; callers that must not take it for a lost connection (it
+ * did come over the network) ask `isMalformedAnswer` first.
+ */
+export class MalformedAnswer extends Error {
+  readonly [MALFORMED_BRAND] = true;
+  constructor(what: string) {
+    super(`Malformed answer: ${what}`);
+    this.name = 'MalformedAnswer';
+  }
+}
+
+export function isMalformedAnswer(error: unknown): error is MalformedAnswer {
+  return typeof error === 'object' && error !== null && (error as { [MALFORMED_BRAND]?: unknown })[MALFORMED_BRAND] === true;
 }
 
 export function isLimitError(error: unknown): boolean {

@@ -2,7 +2,7 @@
 // the account, changing the interface language. Its dependencies come in as one record so
 // tests can break any of them.
 import type { UserLanguage } from '../localization/languages';
-import { api, getToken, isApiError, loadToken, setToken, setUnauthorizedHandler } from './api';
+import { api, getToken, isApiError, loadToken, MalformedAnswer, setToken, setUnauthorizedHandler } from './api';
 import { isRecord, readJson, remove, writeJson } from './files';
 import type { FilePath } from './files';
 import { clearOffline, FileLayout } from './store';
@@ -55,16 +55,9 @@ export function rememberedUser(files: SessionDeps['files'] = deviceDeps.files): 
   return isRecord(user) ? (user as User) : null;
 }
 
-export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`The service sent an unusable ${what}`);
-    this.name = 'MalformedAnswerError';
-  }
-}
-
 function checkedSession(session: unknown): AuthSession {
   if (!isRecord(session) || typeof session.token !== 'string' || !session.token || !isRecord(session.user)) {
-    throw new MalformedAnswerError('sign-in answer');
+    throw new MalformedAnswer('sign-in answer');
   }
   return session as AuthSession;
 }
@@ -110,7 +103,7 @@ export function createSession(publish: (user: User | null) => void, deps: Sessio
       rememberUser(null, files);
       return;
     }
-    if (!isRecord(me)) throw new MalformedAnswerError('user record');
+    if (!isRecord(me)) throw new MalformedAnswer('user record');
     rememberUser(me as User, files);
     publish(me as User);
   }
@@ -156,7 +149,7 @@ export function createSession(publish: (user: User | null) => void, deps: Sessio
 
     async setLanguage(language) {
       const user = await deps.api.patch<unknown>('/account/language', { language });
-      if (!isRecord(user)) throw new MalformedAnswerError('user record');
+      if (!isRecord(user)) throw new MalformedAnswer('user record');
       rememberUser(user as User, files);
       publish(user as User);
     },
