@@ -1,42 +1,16 @@
 // The reader's appearance: one set of settings for the whole app, kept on the device in
 // reader-settings.json and never sent to the service.
 import { isRecord, readJson, writeJson } from '../services/files';
-import type { Theme } from '../ui/theme';
+import { DEFAULT_APPEARANCE, READER_FONTS, THEMES } from './appearanceTable';
+import type { Appearance } from './appearanceTable';
 
-export type ReaderFont = 'literata' | 'source-serif' | 'figtree' | 'atkinson' | 'system';
+export { READER_FONTS, THEMES };
+export type { Appearance, ReaderFont } from './appearanceTable';
 
-export type ReaderSettings = {
-  theme: Theme;
-  font: ReaderFont;
-  fontSize: number;
-  lineHeight: number;
-  margin: number;
-  justify: boolean;
-  hyphenate: boolean;
-  glosses: boolean;
-  spreads: boolean;
-  volumeKeys: boolean;
-};
+/** The appearance the page is given, and the volume keys, which only the screen uses. */
+export type ReaderSettings = Appearance & { volumeKeys: boolean };
 
-/** What the reader page is given: the settings less the volume keys, which only the screen uses. */
-export type Appearance = Omit<ReaderSettings, 'volumeKeys'>;
-
-export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = {
-  theme: 'day',
-  font: 'literata',
-  fontSize: 19,
-  lineHeight: 1.6,
-  margin: 24,
-  justify: false,
-  hyphenate: false,
-  glosses: true,
-  spreads: true,
-  volumeKeys: true,
-};
-
-export const THEMES: readonly Theme[] = ['day', 'sepia', 'night'];
-
-export const READER_FONTS: readonly ReaderFont[] = ['literata', 'source-serif', 'figtree', 'atkinson', 'system'];
+export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = { ...DEFAULT_APPEARANCE, volumeKeys: true };
 
 export type LineHeightName = 'tight' | 'normal' | 'loose';
 export type MarginName = 'narrow' | 'normal' | 'wide';

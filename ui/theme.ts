@@ -1,4 +1,7 @@
 // Fixed colours of the app's chrome, the two corner radii and the reading palettes.
+import type { Theme } from '../reader/appearanceTable';
+
+export type { Theme };
 
 export const colors = {
   marker: '#FFD83D',
@@ -26,7 +29,6 @@ export const radius = {
   pill: 999,
 } as const;
 
-export type Theme = 'day' | 'sepia' | 'night';
 
 export type Palette = {
   bg: string;

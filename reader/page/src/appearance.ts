@@ -1,35 +1,8 @@
 // The appearance as the page uses it. Each field of the wrong kind falls back to the
-// page's own value, so a damaged settings file can never break the page; sizes are kept
+// default appearance, so a damaged settings file can never break the page; sizes are kept
 // within bounds that still lay out (a font size of 40 stays 40, one of a million does not).
-import type { Appearance, ReaderFont } from '../../settings';
-import type { Theme } from '../../../ui/theme';
-
-export const FALLBACK_APPEARANCE: Appearance = {
-  theme: 'day',
-  font: 'literata',
-  fontSize: 19,
-  lineHeight: 1.6,
-  margin: 24,
-  justify: false,
-  hyphenate: false,
-  glosses: true,
-  spreads: true,
-};
-
-const THEMES: readonly Theme[] = ['day', 'sepia', 'night'];
-
-// Cyrillic and Greek letters are outside the reading fonts' ranges; the families after
-// the first draw them (the device's serif and sans fonts both carry them).
-const SERIF_FALLBACK = '"Noto Serif", "Droid Serif", Georgia, serif';
-const SANS_FALLBACK = 'Roboto, "Noto Sans", system-ui, sans-serif';
-
-export const FONT_FAMILIES: Readonly<Record<ReaderFont, { family: string | null; stack: string }>> = {
-  literata: { family: 'Literata', stack: `Literata, ${SERIF_FALLBACK}` },
-  'source-serif': { family: 'Source Serif 4', stack: `"Source Serif 4", ${SERIF_FALLBACK}` },
-  figtree: { family: 'Figtree', stack: `Figtree, ${SANS_FALLBACK}` },
-  atkinson: { family: 'Atkinson Hyperlegible', stack: `"Atkinson Hyperlegible", ${SANS_FALLBACK}` },
-  system: { family: null, stack: `system-ui, ${SANS_FALLBACK}` },
-};
+import { DEFAULT_APPEARANCE, PAGE_COLORS, READER_FONTS, THEMES } from '../../appearanceTable';
+import type { Appearance, PageColors } from '../../appearanceTable';
 
 function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
   return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
@@ -46,10 +19,10 @@ function flag(value: unknown, fallback: boolean): boolean {
 
 export function pageAppearance(raw: unknown): Appearance {
   const given = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-  const base = FALLBACK_APPEARANCE;
+  const base = DEFAULT_APPEARANCE;
   return {
     theme: oneOf(THEMES, given.theme, base.theme),
-    font: oneOf(Object.keys(FONT_FAMILIES) as ReaderFont[], given.font, base.font),
+    font: oneOf(READER_FONTS, given.font, base.font),
     fontSize: size(given.fontSize, base.fontSize, 8, 80),
     lineHeight: size(given.lineHeight, base.lineHeight, 1, 3),
     margin: size(given.margin, base.margin, 0, 160),
@@ -63,4 +36,29 @@ export function pageAppearance(raw: unknown): Appearance {
 /** Whether going from one appearance to the other moves any text (a theme alone only re-colours). */
 export function movesText(before: Appearance, after: Appearance): boolean {
   return (Object.keys(after) as (keyof Appearance)[]).some((key) => key !== 'theme' && before[key] !== after[key]);
+}
+
+const PROPERTIES: Readonly<Record<keyof PageColors, string>> = {
+  bg: '--reader-bg',
+  text: '--reader-text',
+  muted: '--reader-muted',
+  ownHighlight: '--reader-hl-own',
+  otherHighlight: '--reader-hl-other',
+  link: '--reader-link',
+  found: '--reader-found',
+};
+
+/** Each theme's colours as the custom properties the style sheet draws with. */
+export function themeStyleSheet(): string {
+  return THEMES.map((theme) => {
+    const colors = PAGE_COLORS[theme];
+    const lines = (Object.keys(PROPERTIES) as (keyof PageColors)[]).map((key) => `  ${PROPERTIES[key]}: ${colors[key]};`);
+    return `html[data-theme="${theme}"] {\n${lines.join('\n')}\n}`;
+  }).join('\n');
+}
+
+export function installThemes(): void {
+  const style = document.createElement('style');
+  style.textContent = themeStyleSheet();
+  document.head.appendChild(style);
 }

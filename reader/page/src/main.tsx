@@ -3,6 +3,7 @@
 import { render } from 'preact';
 
 import { listen, send } from './bridge';
+import { installThemes } from './appearance';
 import { Hand } from './hand';
 import { Marking } from './marking';
 import { installPolicy } from './policy';
@@ -10,6 +11,7 @@ import { Reader } from './reader';
 import { Shell } from './Shell';
 
 installPolicy();
+installThemes();
 
 const root = document.getElementById('root');
 if (root) {

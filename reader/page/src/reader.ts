@@ -21,8 +21,9 @@
 import type { TextBlock, TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
 import type { FoundRange, LoadCommand, PageCommand, PageMessage, ReaderPosition } from '../../protocol';
-import type { Appearance } from '../../settings';
-import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
+import { DEFAULT_APPEARANCE, FONT_FAMILIES } from '../../appearanceTable';
+import type { Appearance } from '../../appearanceTable';
+import { movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
 import type { Marking } from './marking';
@@ -115,7 +116,7 @@ export class Reader {
   private chapterStarts: number[] = [];
   private rules = new Map<string, Declarations>();
   private assets: AssetMap = {};
-  private appearance: Appearance = FALLBACK_APPEARANCE;
+  private appearance: Appearance = DEFAULT_APPEARANCE;
 
   private runs: Run[][] = [];
   private readonly live = new Map<string, LaidRun>();

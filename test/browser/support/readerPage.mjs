@@ -9,6 +9,8 @@ import { Buffer } from 'node:buffer';
 
 import { transformSync } from 'esbuild';
 
+import { importBundled } from '../../../scripts/importBundled.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const resultsDir = join(root, 'test-results');
 
@@ -272,17 +274,8 @@ export function makeText({ id = 't1', paragraphs = 60, words = 60, sections, kin
   return { id, title: 'Test text', language: 'en', kind, blocks, ...(sections ? { sections } : {}), ...rest };
 }
 
-export const DAY = {
-  theme: 'day',
-  font: 'literata',
-  fontSize: 19,
-  lineHeight: 1.6,
-  margin: 24,
-  justify: false,
-  hyphenate: false,
-  glosses: true,
-  spreads: true,
-};
+/** The default appearance, which is the day theme. */
+export const { DEFAULT_APPEARANCE: DAY } = await importBundled(join(root, 'reader', 'appearanceTable.ts'));
 
 export function loadCommand(text, { appearance = DAY, assets = {}, savedWords = [] } = {}) {
   return {
