@@ -10,6 +10,7 @@ import type { WordEntry } from '../reading/records';
 import { WordSheet } from '../reading/WordSheet';
 import { isFrequencyLevel } from '../reading/FrequencyLabel';
 import { api } from '../services/api';
+import { textOf } from '../services/checks';
 import { PALETTES, colors, radius } from '../ui/theme';
 import { INITIAL_ALL_WORDS, createAllWords, languageParam } from './allWords';
 import type { AllWordsDeps, AllWordsState } from './allWords';
@@ -24,10 +25,6 @@ export type AllWordsScreenProps = {
   /** For tests: the service the screen works with. */
   deps?: AllWordsDeps;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export function AllWordsScreen({ deps = DEFAULT_DEPS }: AllWordsScreenProps) {
   const t = useTranslations();

@@ -9,6 +9,7 @@ import { WordContent, boldMarked } from '../reading/WordSheet';
 import type { WordEntry } from '../reading/records';
 import { PlayButton } from '../services/PlayButton';
 import { isLimitError } from '../services/api';
+import { textOf } from '../services/checks';
 import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
 import { GradeButtons } from './GradeButtons';
@@ -59,10 +60,6 @@ const MODES: readonly AnswerMode[] = ['mental', 'written'];
 const MODE_LABELS = { mental: 'translations.modeMental', written: 'translations.modeWritten' } as const;
 // A short underlined space that stands for the missing word.
 const BLANK = '\u00A0'.repeat(10);
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // A request started now; a failure stays inside it until it is used.
 function ask(next: () => Promise<GapItem>): Promise<GapItem> {

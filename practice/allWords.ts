@@ -2,7 +2,7 @@
 // failures, and the sort and open card, which change nothing on the service.
 import { MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { WordEntry } from '../reading/records';
 import { wordsPath } from '../reading/wordsAndReviews';
 import type { WordSort } from '../reading/wordsAndReviews';

@@ -4,7 +4,7 @@
 // double with fake timers.
 import { getToken, isLimitError, isNetworkError, MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { WordEntry } from '../reading/records';
 import {
   TEXT_CHOICE,

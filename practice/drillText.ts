@@ -4,7 +4,7 @@
 // ever acts on what the card shows when it arrives.
 import { isLimitError, isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { SavedWord, WordEntry, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
 import { cleanWord, sentenceAround } from './drills';

@@ -1,6 +1,7 @@
 // The answer mode and gap-hint settings (`translations.json`), read when a practice view
 // opens and written whole on every change. Neither call ever throws.
-import { isRecord, readJson, writeJson } from '../services/files';
+import { isRecord } from '../services/checks';
+import { readJson, writeJson } from '../services/files';
 import { clampHintDelay } from './drills';
 import type { PracticePrefs } from './drills';
 

@@ -2,7 +2,7 @@
 // list, the answer mode, the service's check. Nothing is recorded anywhere.
 import { isLimitError } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { AnswerMode, PracticePrefs } from './drills';
 import type { Grade } from './grades';
 import { GRADES } from './grades';

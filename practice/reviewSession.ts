@@ -6,7 +6,7 @@ import { afterSectionGrade, dueCardsPath, localDay, randomWeakColor, reviewLangu
 import type { CardKind, NextDays, ReviewSection, WeakColor } from '../reading/wordsAndReviews';
 import { MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { Grade } from './grades';
 import type { SentenceItem } from './sentenceRunner';
 import { loadErrorOf } from './reviewStats';

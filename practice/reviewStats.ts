@@ -2,7 +2,7 @@
 // still counts, and how the numbers are read from the service's answer.
 import { isMalformedAnswer, isNetworkError, MalformedAnswer } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { WordKey } from '../reading/records';
 import { reviewStatsPath } from '../reading/wordsAndReviews';
 

@@ -2,7 +2,7 @@
 // fails applied at once on the device and queued in the outbox.
 import { isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord, isWhole } from '../services/checks';
 import type * as offlineStore from '../services/store';
 import type { Bookmark, TextPoint, TextRecord } from '../reading/records';
 import type { ReaderPosition } from './protocol';
@@ -24,10 +24,6 @@ export type BookmarkContext = {
 
 const LOCAL = 'local-';
 const SNIPPET = 100;
-
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
 
 function bookmarkOf(value: unknown): Bookmark | null {
   if (!isRecord(value) || !isWhole(value.block) || !isWhole(value.offset)) return null;

@@ -14,6 +14,7 @@
 // whole message, which is then never acted on (a broken saved word in a list is only left
 // out of it, and a broken block of a text is read as an empty paragraph).
 import type { SavedWord, TextBlock, TextRecord } from '../reading/records';
+import { isRecord, isWhole } from '../services/checks';
 import type { AssetMap } from './assets';
 import type { Appearance } from './settings';
 
@@ -95,14 +96,6 @@ export function encodeMessage(message: PageMessage): string {
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
 function isString(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -164,7 +157,7 @@ export function blockOf(value: unknown): TextBlock {
 
 // An id that is not a string reads as its text form (the service's numbers); a text
 // without blocks shows as an empty one.
-function textOf(value: unknown): TextRecord | null {
+function textRecordOf(value: unknown): TextRecord | null {
   if (!isRecord(value)) return null;
   const { id } = value;
   const textId = isString(id) ? id : typeof id === 'number' || typeof id === 'boolean' ? String(id) : '';
@@ -239,7 +232,7 @@ export function parsePageCommand(raw: unknown): PageCommand | null {
   switch (command.type) {
     case 'load': {
       const { apiUrl, assets, footnoteLabel, appearance } = command;
-      const text = textOf(command.text);
+      const text = textRecordOf(command.text);
       const savedWords = savedWordsOf(command.savedWords);
       if (!text || !savedWords || !isString(apiUrl) || !isStringMap(assets)) return null;
       if (!isString(footnoteLabel) || !isAppearance(appearance)) return null;

@@ -4,7 +4,7 @@
 // dependencies are passed in so the whole flow runs in tests against the HTTP test double.
 import { isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type * as offlineStore from '../services/store';
 import type { Bookmark, SavedWord, TextBlock, TextRecord, TocEntry, WordSheetState } from '../reading/records';
 import type { AssetMap } from './assets';
@@ -182,7 +182,7 @@ export function bindVolumeKeys(keys: VolumeKeys, turn: (delta: 1 | -1) => void):
 
 // ---- answers of the service
 
-function textOf(value: unknown, id: string): TextRecord | null {
+function loadedTextOf(value: unknown, id: string): TextRecord | null {
   if (!isRecord(value)) return null;
   if (value.blocks !== undefined && !Array.isArray(value.blocks)) return null;
   // The page needs a list of blocks, and the record belongs to the route's text.
@@ -348,7 +348,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
   const offlineCopy = (): { text: TextRecord; words: SavedWord[] } | null => {
     try {
       const copy = store.cachedText(id);
-      const text = copy ? textOf(copy.text, id) : null;
+      const text = copy ? loadedTextOf(copy.text, id) : null;
       return copy && text ? { text, words: wordsOf(copy.words) ?? [] } : null;
     } catch {
       return null;
@@ -366,7 +366,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
         api.get(`/texts/${pathId(id)}`),
         api.get(`/words/?text_id=${encodeURIComponent(id)}&same_language=true`),
       ]);
-      text = textOf(textAnswer, id);
+      text = loadedTextOf(textAnswer, id);
       const list = wordsOf(wordsAnswer);
       // A success answer of the wrong shape is the service's fault, not the network's.
       if (!text || !list) throw new MalformedAnswer('text');

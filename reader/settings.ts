@@ -1,6 +1,7 @@
 // The reader's appearance: one set of settings for the whole app, kept on the device in
 // reader-settings.json and never sent to the service.
-import { isRecord, readJson, writeJson } from '../services/files';
+import { isRecord } from '../services/checks';
+import { readJson, writeJson } from '../services/files';
 import { DEFAULT_APPEARANCE, READER_FONTS, THEMES } from './appearanceTable';
 import type { Appearance } from './appearanceTable';
 

@@ -3,7 +3,7 @@
 // context, so every answer is applied to the latest list and card, whenever it arrives.
 import { isLimitError, isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type { SavedWord, TextRecord, WordDetails, WordSheetState } from '../reading/records';
 import type { PageCommand, PhraseSelection } from './protocol';
 

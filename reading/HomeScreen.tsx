@@ -11,6 +11,7 @@ import { useTranslations } from 'use-intl';
 
 import { RICH_TAGS } from '../localization/richText';
 import { api } from '../services/api';
+import { textOrNumberOf } from '../services/checks';
 import { sampleArticleUrl } from '../services/settings';
 import * as store from '../services/store';
 import { showAlert } from '../ui/alert';
@@ -48,10 +49,6 @@ export type HomeScreenProps = {
   /** For tests: the service, store, preferences and import functions the screen works with. */
   deps?: Partial<HomeServices>;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export function HomeScreen({ deps }: HomeScreenProps) {
   const t = useTranslations();
@@ -182,12 +179,12 @@ export function HomeScreen({ deps }: HomeScreenProps) {
                 accessibilityState={{ disabled: !idle }}
                 disabled={!idle}
                 onPress={() =>
-                  router.push({ pathname: '/photos', params: { textId: String(book.id), title: textOf(book.title) } })
+                  router.push({ pathname: '/photos', params: { textId: String(book.id), title: textOrNumberOf(book.title) } })
                 }
                 style={({ pressed }) => (pressed || !idle) && styles.pressed}
               >
                 <Text numberOfLines={1} style={styles.addTo}>
-                  {t.rich('home.sources.photos.addTo', { ...RICH_TAGS, title: textOf(book.title) })}
+                  {t.rich('home.sources.photos.addTo', { ...RICH_TAGS, title: textOrNumberOf(book.title) })}
                 </Text>
               </Pressable>
             ) : null}
@@ -276,7 +273,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <Text style={styles.label}>{isLastOpened(state, featured) ? t('home.continue') : t('home.newest')}</Text>
-            <Text style={styles.featuredTitle}>{textOf(featured.title)}</Text>
+            <Text style={styles.featuredTitle}>{textOrNumberOf(featured.title)}</Text>
             <Text style={styles.meta}>{metaLine(featured, words)}</Text>
           </Pressable>
         ) : null}
@@ -291,7 +288,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
                 {state.words.map((saved, index) => {
                   const chip = chipOf(saved);
                   return (
-                    <Text key={`${textOf(saved.id)}-${index}`} style={styles.chip}>
+                    <Text key={`${textOrNumberOf(saved.id)}-${index}`} style={styles.chip}>
                       {chip.word} <Text style={styles.chipTranslation}>{chip.translation}</Text>
                     </Text>
                   );
@@ -312,7 +309,7 @@ export function HomeScreen({ deps }: HomeScreenProps) {
                 style={({ pressed }) => [styles.recentRow, pressed && styles.pressed]}
               >
                 <Text numberOfLines={2} style={styles.recentTitle}>
-                  {textOf(text.title)}
+                  {textOrNumberOf(text.title)}
                 </Text>
                 <Text style={styles.meta}>{metaLine(text, words)}</Text>
               </Pressable>

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { api } from '../services/api';
+import { textOrNumberOf } from '../services/checks';
 import * as store from '../services/store';
 import { Button } from '../ui/Button';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -32,10 +33,6 @@ function useLast<T>(value: T | null): T | null {
   const [last, setLast] = useState(value);
   if (value !== null && value !== last) setLast(value);
   return value ?? last;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export function LibraryScreen({ deps = DEFAULT_DEPS }: LibraryScreenProps) {
@@ -124,7 +121,7 @@ function TextCard({ text, t, offline, cached, onOpen, onLanguage, onDelete }: Te
   // A text without a count shows none rather than a made-up 0.
   if (typeof text.word_count === 'number') meta.push(t('common.words', { count: text.word_count }));
   if (cached) meta.push(t('mobile.availableOffline'));
-  const title = textOf(text.title);
+  const title = textOrNumberOf(text.title);
   return (
     <Pressable
       accessibilityRole="button"
@@ -145,7 +142,7 @@ function TextCard({ text, t, offline, cached, onOpen, onLanguage, onDelete }: Te
           hitSlop={6}
           style={({ pressed }) => [styles.code, (pressed || offline) && styles.pressed]}
         >
-          <Text style={styles.codeText}>{textOf(text.language).toUpperCase()}</Text>
+          <Text style={styles.codeText}>{textOrNumberOf(text.language).toUpperCase()}</Text>
         </Pressable>
         <Text numberOfLines={1} style={styles.meta}>
           {meta.join(' · ')}
@@ -176,7 +173,7 @@ function LanguageSheet({ state, library, t }: SheetProps) {
         <View testID="language-sheet" style={styles.sheetBody}>
           <Text style={styles.sheetTitle}>{t('texts.languageLabel')}</Text>
           <Text numberOfLines={2} style={styles.sheetSubtitle}>
-            {textOf(target.title)}
+            {textOrNumberOf(target.title)}
           </Text>
           <View style={styles.chips}>
             {TEXT_LANGUAGES.map((code) => {
@@ -208,7 +205,7 @@ function DeleteSheet({ state, library, t }: SheetProps) {
       {target ? (
         <>
           <Text numberOfLines={2} style={styles.sheetTitle}>
-            {textOf(target.title)}
+            {textOrNumberOf(target.title)}
           </Text>
           <Text style={styles.question}>{t('texts.confirmDelete', { count: remainingWords(target) })}</Text>
           {state.deleteFailed ? <Text style={styles.error}>{t('texts.deleteFailed')}</Text> : null}

@@ -9,6 +9,7 @@ import { PlayButton } from '../services/PlayButton';
 import { Button } from '../ui/Button';
 import { radius } from '../ui/theme';
 import type { Palette } from '../ui/theme';
+import { textOf } from '../services/checks';
 import { FrequencyLabel } from './FrequencyLabel';
 import type { SavedWord, TextBlock, WordDetails, WordSheetState } from './records';
 import {
@@ -18,7 +19,6 @@ import {
   meaningOf,
   pronunciationLine,
   sentenceMark,
-  textOf,
   wordIdOf,
 } from './wordCard';
 

@@ -3,7 +3,7 @@
 // Dependencies are passed in so the whole flow runs in tests against the HTTP test double.
 import type { api as serviceApi } from '../services/api';
 import { isLoginRequired } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type * as offlineStore from '../services/store';
 import { importFailure } from './failureText';
 import type { Message } from './failureText';

@@ -1,6 +1,7 @@
 // What the home screen remembers between runs (`home.json`): the text last opened in the
 // reader. Fields the file holds besides `lastText` are kept on every save.
-import { isRecord, readJson, writeJson } from '../services/files';
+import { isRecord } from '../services/checks';
+import { readJson, writeJson } from '../services/files';
 
 export type HomePrefs = {
   /** Id of the text last opened in the reader; null when none was. */

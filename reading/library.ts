@@ -3,7 +3,7 @@
 // passed in so the whole flow runs in tests against the HTTP test double.
 import { isNetworkError, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
-import { isRecord } from '../services/files';
+import { isRecord } from '../services/checks';
 import type * as offlineStore from '../services/store';
 import { GROUPS } from './libraryTables';
 import type { TextGroup } from './libraryTables';

@@ -5,12 +5,8 @@ import { createElement } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { textOf } from '../services/checks';
 import type { BlockMark, WordDetails } from './records';
-
-/** A field's text, or "" for anything that is no string. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** A field's non-empty strings in their order; anything that is no list gives none. */
 export function listOf(value: unknown): string[] {

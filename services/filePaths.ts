@@ -29,8 +29,3 @@ export function segment(name: string): string {
 export function tempSibling(path: FilePath): string[] {
   return [...path.slice(0, -1), `.${path[path.length - 1]}.part`];
 }
-
-/** A plain JSON record (not null, not a list), for tolerant readers of stored settings. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { PathError, segment } from './filePaths';
 import type { FilePath, Root } from './filePaths';
 
-export { PathError, isRecord, isSafeSegment, segment, tempSibling } from './filePaths';
+export { PathError, isSafeSegment, segment, tempSibling } from './filePaths';
 export type { FilePath, Root } from './filePaths';
 
 function rootDir(root: Root): Directory {

@@ -3,7 +3,8 @@
 // tests can break any of them.
 import type { UserLanguage } from '../localization/languages';
 import { api, getToken, isApiError, loadToken, MalformedAnswer, setToken, setUnauthorizedHandler } from './api';
-import { isRecord, readJson, remove, writeJson } from './files';
+import { isRecord } from './checks';
+import { readJson, remove, writeJson } from './files';
 import type { FilePath } from './files';
 import { clearOffline, FileLayout } from './store';
 

@@ -3,7 +3,8 @@
 // writes the files anew; the only state in memory is the flush's under-way mark.
 import type { Bookmark, SavedWord, TextPoint, TextRecord, TextSummary } from '../reading/records';
 import { api, isApiError, pathId } from './api';
-import { fileExists, isRecord, readJson, remove, segment, writeJson } from './files';
+import { isRecord, isWhole } from './checks';
+import { fileExists, readJson, remove, segment, writeJson } from './files';
 import type { FilePath } from './files';
 
 // An id becomes one folder name or nothing: "..", "a/b" and the like are refused with a
@@ -60,11 +61,6 @@ export type CachedText = { text: TextRecord; words: SavedWord[] };
 function listAt(path: FilePath): unknown[] | undefined {
   const value = readJson(path);
   return Array.isArray(value) ? value : undefined;
-}
-
-/** A block index or offset: a whole number, never negative. */
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 // ---- texts

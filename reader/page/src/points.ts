@@ -1,5 +1,6 @@
 // Points in a text: a block index and a UTF-16 offset into that block's text.
 import type { TextBlock, TextPoint } from '../../../reading/records';
+import { isWhole } from '../../../services/checks';
 import { knownOffsets } from './lazyBlocks';
 
 export type Point = TextPoint;
@@ -21,10 +22,6 @@ export function charOffsets(blocks: readonly TextBlock[]): number[] {
   offsets[0] = 0;
   for (let i = 0; i < blocks.length; i++) offsets[i + 1] = offsets[i] + blocks[i].text.length;
   return offsets;
-}
-
-function isWhole(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /**
