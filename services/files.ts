@@ -2,7 +2,7 @@
 // document and cache folders, addressed by checked path segments.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { PathError, segment } from './filePaths';
+import { jsonFiles, PathError, segment } from './filePaths';
 import type { FilePath, Root } from './filePaths';
 
 export { PathError, isSafeSegment, segment, tempSibling } from './filePaths';
@@ -100,18 +100,4 @@ export function moveFile(from: FilePath, to: FilePath, root: Root = 'document'):
   fileAt(root, from).moveSync(fileAt(root, to), { overwrite: true });
 }
 
-/** The parsed JSON of a file; undefined when it is missing or does not parse. */
-export function readJson(path: FilePath, root: Root = 'document'): unknown {
-  const text = readText(path, root);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes the JSON text of a value, whole (see `writeFile`). */
-export function writeJson(path: FilePath, value: unknown, root: Root = 'document'): void {
-  writeFile(path, JSON.stringify(value), root);
-}
+export const { readJson, writeJson } = jsonFiles(readText, writeFile);

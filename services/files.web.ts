@@ -2,7 +2,7 @@
 // the browser's synchronous storage. Each file or folder is one storage entry whose key is
 // its root and checked segments joined by "/" (a segment never holds one); the root
 // folders always exist.
-import { PathError, segment } from './filePaths';
+import { jsonFiles, PathError, segment } from './filePaths';
 import type { FilePath, Root } from './filePaths';
 
 export { PathError, isSafeSegment, segment, tempSibling } from './filePaths';
@@ -189,18 +189,4 @@ export function moveFile(from: FilePath, to: FilePath, root: Root = 'document'):
   storage().removeItem(fileKey(root, from));
 }
 
-/** The parsed JSON of a file; undefined when it is missing or does not parse. */
-export function readJson(path: FilePath, root: Root = 'document'): unknown {
-  const text = readText(path, root);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes the JSON text of a value, whole (see `writeFile`). */
-export function writeJson(path: FilePath, value: unknown, root: Root = 'document'): void {
-  writeFile(path, JSON.stringify(value), root);
-}
+export const { readJson, writeJson } = jsonFiles(readText, writeFile);
