@@ -1,19 +1,18 @@
 // The answer mode and gap-hint settings (`translations.json`), read when a practice view
 // opens and written whole on every change. Neither call ever throws.
 import { isRecord } from '../services/checks';
+import { FileLayout } from '../services/fileLayout';
 import { readJson, writeJson } from '../services/files';
 import { clampHintDelay } from './drills';
 import type { PracticePrefs } from './drills';
 
 export type { PracticePrefs } from './drills';
 
-const FILE = ['translations.json'];
-
 /** The stored preferences; each field only by an exact match, anything unreadable as the defaults. */
 export function readPrefs(): PracticePrefs {
   let stored: unknown;
   try {
-    stored = readJson(FILE);
+    stored = readJson(FileLayout.translations);
   } catch {
     stored = undefined;
   }
@@ -30,7 +29,7 @@ export function readPrefs(): PracticePrefs {
 export function writePrefs(prefs: PracticePrefs): void {
   const { mode, hint, gapHints, gapHintDelay } = prefs;
   try {
-    writeJson(FILE, { mode, hint, gapHints, gapHintDelay });
+    writeJson(FileLayout.translations, { mode, hint, gapHints, gapHintDelay });
   } catch {
     // Nothing to tell the user; the old file stays as it was.
   }

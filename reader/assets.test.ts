@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { setToken } from '../services/api';
+import { FileLayout } from '../services/fileLayout';
 import type { TextBlock, TextRecord } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
@@ -68,6 +69,8 @@ describe('asset paths and files', () => {
       ['texts', '7', 'images-bad%uD800'],
       ['texts', '7', 'fonts-x%2Fy'],
     ]);
+    // The device's file layout names the same files.
+    expect([...names.map((name) => FileLayout.image('7', name)), FileLayout.font('7', 'x/y')]).toEqual(files);
   });
 });
 

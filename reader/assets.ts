@@ -1,6 +1,7 @@
 // A text's pictures and source fonts: found on the device or downloaded into the text's
 // folder, and handed to the reader page as a map from service path to local file.
 import { authHeaders, pathId } from '../services/api';
+import { FileLayout } from '../services/fileLayout';
 import { fileExists, fileUri, isSafeSegment, makeDir, writeFile } from '../services/files';
 import type { FilePath } from '../services/files';
 import { apiUrl } from '../services/settings';
@@ -47,24 +48,8 @@ export function assetPaths(text: TextRecord): string[] {
   return assetsOf(text).map((asset) => asset.path);
 }
 
-// Percent-encoding, one character at a time; a lone surrogate, which encodeURIComponent
-// refuses, becomes "%u" and its code (a bare "%" is always encoded, so this stays unique).
-function encodeName(name: string): string {
-  let encoded = '';
-  for (const char of name) {
-    try {
-      encoded += encodeURIComponent(char);
-    } catch {
-      encoded += `%u${char.charCodeAt(0).toString(16).toUpperCase()}`;
-    }
-  }
-  return encoded;
-}
-
-// The name goes in percent-encoded, so a name holding "/" or ".." stays one file inside
-// the text's folder, and two different names never share a file.
 function fileOf(text: TextRecord, asset: Asset): FilePath {
-  return ['texts', String(text.id), `${asset.kind}-${encodeName(asset.name)}`];
+  return asset.kind === 'images' ? FileLayout.image(text.id, asset.name) : FileLayout.font(text.id, asset.name);
 }
 
 /** The local file of one of the text's asset paths; undefined for a path that is none of its assets. */
@@ -126,8 +111,7 @@ async function fetchOne(text: TextRecord, asset: Asset): Promise<boolean> {
  */
 export async function downloadAssets(text: TextRecord): Promise<AssetMap> {
   const assets = unique(assetsOf(text));
-  const folder = ['texts', String(text.id)];
-  if (assets.length > 0) makeDir(folder);
+  if (assets.length > 0) makeDir(FileLayout.textDir(text.id));
   const map: AssetMap = {};
   for (let start = 0; start < assets.length; start += BATCH_SIZE) {
     const batch = assets.slice(start, start + BATCH_SIZE);

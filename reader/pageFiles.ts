@@ -1,9 +1,8 @@
 // The reader page's two files in the document folder, written once in each run so that an
 // updated app always brings its own page, and never rewritten on later openings.
+import { FileLayout } from '../services/fileLayout';
 import { dirUri, fileUri, makeDir, writeFile } from '../services/files';
 import { FONTS_CSS, PAGE_HTML } from './page/built';
-
-const FOLDER = 'reader';
 
 /**
  * The folder the web view may read: the document folder itself, which holds the page
@@ -25,10 +24,10 @@ let pageUri: string | null = null;
  */
 export function readerPageUri(): string {
   if (pageUri === null) {
-    makeDir([FOLDER]);
-    writeFile([FOLDER, 'fonts.css'], FONTS_CSS);
-    writeFile([FOLDER, 'index.html'], PAGE_HTML);
-    pageUri = fileUri([FOLDER, 'index.html']);
+    makeDir(FileLayout.readerPage.slice(0, -1));
+    writeFile(FileLayout.readerFonts, FONTS_CSS);
+    writeFile(FileLayout.readerPage, PAGE_HTML);
+    pageUri = fileUri(FileLayout.readerPage);
   }
   return pageUri;
 }

@@ -1,6 +1,7 @@
 // The reader's appearance: one set of settings for the whole app, kept on the device in
 // reader-settings.json and never sent to the service.
 import { isRecord } from '../services/checks';
+import { FileLayout } from '../services/fileLayout';
 import { readJson, writeJson } from '../services/files';
 import { DEFAULT_APPEARANCE, READER_FONTS, THEMES } from './appearanceTable';
 import type { Appearance } from './appearanceTable';
@@ -30,8 +31,6 @@ export const MARGINS: readonly { name: MarginName; value: number }[] = [
 
 export const MIN_FONT_SIZE = 14;
 export const MAX_FONT_SIZE = 30;
-
-export const SETTINGS_FILE = ['reader-settings.json'];
 
 type Check = (value: unknown) => boolean;
 
@@ -74,7 +73,7 @@ export function readerSettingsFrom(stored: unknown): ReaderSettings {
 
 /** The settings of reader-settings.json, or the defaults when it is missing or broken. */
 export function loadReaderSettings(): ReaderSettings {
-  return readerSettingsFrom(readJson(SETTINGS_FILE));
+  return readerSettingsFrom(readJson(FileLayout.readerSettings));
 }
 
 /** The current settings with the patch's fields laid over them; fields given as undefined change nothing. */
@@ -93,7 +92,7 @@ export function mergeSettings(current: ReaderSettings, patch: Partial<ReaderSett
  */
 export function saveReaderSettings(settings: ReaderSettings): boolean {
   try {
-    writeJson(SETTINGS_FILE, settings);
+    writeJson(FileLayout.readerSettings, settings);
     return true;
   } catch {
     return false;

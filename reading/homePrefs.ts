@@ -1,6 +1,7 @@
 // What the home screen remembers between runs (`home.json`): the text last opened in the
 // reader. Fields the file holds besides `lastText` are kept on every save.
 import { isRecord } from '../services/checks';
+import { FileLayout } from '../services/fileLayout';
 import { readJson, writeJson } from '../services/files';
 
 export type HomePrefs = {
@@ -9,11 +10,9 @@ export type HomePrefs = {
   [field: string]: unknown;
 };
 
-const FILE = ['home.json'];
-
 /** The stored preferences; a missing, unreadable or non-object file reads as no last text. */
 export function homePrefs(): HomePrefs {
-  const stored = readJson(FILE);
+  const stored = readJson(FileLayout.home);
   if (!isRecord(stored)) return { lastText: null };
   return { ...stored, lastText: typeof stored.lastText === 'string' ? stored.lastText : null };
 }
@@ -24,7 +23,7 @@ export function homePrefs(): HomePrefs {
  */
 export function saveHomePrefs(patch: Partial<HomePrefs>): void {
   try {
-    writeJson(FILE, { ...homePrefs(), ...patch });
+    writeJson(FileLayout.home, { ...homePrefs(), ...patch });
   } catch {
     // Nothing to tell the user; the previous file stays as it was.
   }

@@ -4,6 +4,7 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
 
 import { authHeaders, pathId } from './api';
+import { FileLayout } from './fileLayout';
 import { dirExists, fileExists, fileUri, listDir, modifiedAt, remove, segment, writeFile } from './files';
 import type { FilePath } from './files';
 import { apiUrl } from './settings';
@@ -14,7 +15,6 @@ export type AudioSource =
   | { drillTextId: string | number }
   | { wordId: string | number; part: 'word' | 'example' };
 
-const AUDIO_DIR = 'audio';
 // Drill audio is only needed for the drill it came with; a day later it is stale.
 const GAP_AUDIO_MAX_AGE = 86_400_000;
 
@@ -52,7 +52,7 @@ export function soundKey(source: AudioSource): string {
 export function audioFile(source: AudioSource): FilePath {
   const { id, file } = resolve(source);
   segment(id);
-  return [AUDIO_DIR, segment(file)];
+  return [...FileLayout.audio, segment(file)];
 }
 
 /**
@@ -140,11 +140,11 @@ export async function playFile(file: FilePath, key: string, onFinish: () => void
 
 /** Deletes drill audio ("gap-", "text-") older than a day; word audio stays. */
 export async function pruneGapAudio(now: number = Date.now()): Promise<void> {
-  if (!dirExists([AUDIO_DIR], 'cache')) return;
+  if (!dirExists(FileLayout.audio, 'cache')) return;
   const limit = now - GAP_AUDIO_MAX_AGE;
-  for (const name of listDir([AUDIO_DIR], 'cache')) {
+  for (const name of listDir(FileLayout.audio, 'cache')) {
     if (!name.startsWith('gap-') && !name.startsWith('text-')) continue;
-    const path = [AUDIO_DIR, name];
+    const path = [...FileLayout.audio, name];
     if ((modifiedAt(path, 'cache') ?? 0) < limit) remove(path, 'cache');
   }
 }

@@ -4,43 +4,11 @@
 import type { Bookmark, SavedWord, TextPoint, TextRecord, TextSummary } from '../reading/records';
 import { api, isApiError, pathId } from './api';
 import { isRecord, isWhole } from './checks';
-import { fileExists, readJson, remove, segment, writeJson } from './files';
+import { FileLayout } from './fileLayout';
+import { fileExists, readJson, remove, writeJson } from './files';
 import type { FilePath } from './files';
 
-// An id becomes one folder name or nothing: "..", "a/b" and the like are refused with a
-// PathError. A numeric id from the service names the same folder as its string form.
-function idDir(id: string | number): string {
-  return segment(typeof id === 'number' ? String(id) : id);
-}
-
-/** Where each of the app's files lives (document folder unless said otherwise). */
-export const FileLayout = {
-  /** The remembered signed-in user; written by the session, removed at every end of a session. */
-  user: ['user.json'],
-  /** The last text list; `cacheLibrary`. */
-  library: ['library.json'],
-  /** Writes waiting for the network, in sending order. */
-  outbox: ['outbox.json'],
-  /** All offline copies of texts. */
-  texts: ['texts'],
-  /** One text's folder: its copy, words, position, bookmarks and downloaded assets. */
-  textDir: (id: string): FilePath => ['texts', idDir(id)],
-  text: (id: string): FilePath => ['texts', idDir(id), 'text.json'],
-  words: (id: string): FilePath => ['texts', idDir(id), 'words.json'],
-  position: (id: string): FilePath => ['texts', idDir(id), 'position.json'],
-  bookmarks: (id: string): FilePath => ['texts', idDir(id), 'bookmarks.json'],
-  /** A downloaded image or font of a text, written by the asset downloader. */
-  image: (id: string, name: string): FilePath => ['texts', idDir(id), segment(`images-${name}`)],
-  font: (id: string, fileId: string): FilePath => ['texts', idDir(id), segment(`fonts-${fileId}`)],
-  /** The reader page's files, written once per run. */
-  readerPage: ['reader', 'index.html'],
-  readerFonts: ['reader', 'fonts.css'],
-  readerSettings: ['reader-settings.json'],
-  home: ['home.json'],
-  translations: ['translations.json'],
-  /** Pronunciation files, in the cache folder. */
-  audio: ['audio'],
-} as const;
+export { FileLayout };
 
 export type OutboxMethod = 'PUT' | 'POST' | 'DELETE';
 
