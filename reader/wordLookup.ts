@@ -4,7 +4,8 @@
 import { isLimitError, isMalformedAnswer, isNetworkError, MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/checks';
-import type { SavedWord, TextRecord, WordDetails, WordSheetState } from '../reading/records';
+import type { SavedWord, TextRecord, WordSheetState } from '../reading/records';
+import { failedTranslation } from '../reading/wordCard';
 import type { PageCommand, PhraseSelection } from './protocol';
 
 export type LookupContext = {
@@ -22,31 +23,6 @@ export type LookupContext = {
   message(key: string): string;
   alert(message: string): void;
 };
-
-/** What a failed translation shows in place of the saved word. */
-export type TranslationPlaceholder = WordDetails & {
-  phrase: string;
-  phrase_lemma: string;
-  phrase_translation: string;
-};
-
-export function placeholderOf(sentence: string, error: string): TranslationPlaceholder {
-  return {
-    lemma: '',
-    form_note: '',
-    base_translation: '',
-    part_of_speech: '',
-    ipa: '',
-    ipa_us: '',
-    phrase: '',
-    phrase_lemma: '',
-    phrase_translation: '',
-    context_translation: '',
-    example_sentences: [],
-    context: sentence,
-    translation: error,
-  };
-}
 
 /** A saved word as the service answers it; anything else counts as a failed answer. */
 export function isSavedWord(value: unknown): value is SavedWord {
@@ -110,7 +86,7 @@ export async function showPopup(
     if (!isSavedWord(answer)) throw new MalformedAnswer('saved word');
   } catch (error) {
     if (isPopupOf(ctx.sheet(), word, context)) {
-      ctx.setSheet({ kind: 'popup', word, sentence: context, loading: false, translation: placeholderOf(context, errorText(ctx, error)) });
+      ctx.setSheet({ kind: 'popup', word, sentence: context, loading: false, translation: failedTranslation(context, errorText(ctx, error)) });
     }
     return;
   }

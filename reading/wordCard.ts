@@ -125,12 +125,15 @@ export function meaningOf(details: WordDetails): Meaning {
   return { translation, main: base.replace(/\s*,\s*/g, ', ') };
 }
 
-/** The placeholder a caller shows when translating a tapped word failed. */
-export function failedTranslation(sentence: string, message: string): WordDetails & {
+/** What a failed translation shows in place of the saved word. */
+export type TranslationPlaceholder = WordDetails & {
   phrase: string;
   phrase_lemma: string;
   phrase_translation: string;
-} {
+};
+
+/** The placeholder a caller shows when translating a tapped word failed. */
+export function failedTranslation(sentence: string, message: string): TranslationPlaceholder {
   return {
     lemma: '',
     form_note: '',
