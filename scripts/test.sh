@@ -1,28 +1,23 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, unit and component tests, browser tests, Android bundle.
+# The whole check: the page build, types, lint, unit and component tests, browser tests,
+# the Android bundle. Each step but the first and last is a package script of its own.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 echo "== reader page build"
 npm run --silent build:page
 
-echo "== names apart only by case"
-node scripts/caseNames.mjs
+echo "== typecheck"
+npm run --silent typecheck
 
-echo "== tsc"
-npx tsc --noEmit
-node scripts/typecheckIgnoringCase.mjs
+echo "== lint"
+npm run --silent lint
 
-echo "== eslint"
-npx eslint . --max-warnings 0
+echo "== unit and component tests"
+npm run --silent test:unit
 
-echo "== jest"
-npx jest --ci
-
-if [ -f test/browser/run.mjs ]; then
-  echo "== browser tests"
-  node test/browser/run.mjs
-fi
+echo "== browser tests"
+npm run --silent test:browser
 
 echo "== android bundle"
 out=$(mktemp -d)
