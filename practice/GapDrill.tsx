@@ -1,59 +1,27 @@
-// Fill in the blanks: one generated sentence at a time with a gap for a pool word, answered
-// in the head or in writing, with timed letter hints. Items rated below "good" come back a
-// few items later; the next item is fetched while the current one shows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// Fill in the blanks: draws the gap drill's state (gapSession.ts decides) and passes each
+// tap and keystroke on.
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { WordContent, boldMarked } from '../reading/WordSheet';
-import type { WordEntry } from '../reading/records';
 import { PlayButton } from '../services/PlayButton';
-import { isLimitError } from '../services/api';
 import { textOf } from '../services/checks';
 import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
 import { GradeButtons } from './GradeButtons';
-import type { Grade } from './grades';
-import {
-  HINT_DELAY_MAX,
-  HINT_DELAY_MIN,
-  HINT_NEXT_MS,
-  RETRY_AFTER,
-  clampHintDelay,
-  hintMax,
-  hintText,
-  sameAnswer,
-} from './drills';
-import type { AnswerMode, PracticePrefs } from './drills';
-import { readPrefs, writePrefs } from './practicePrefs';
+import { HINT_DELAY_MAX, HINT_DELAY_MIN, clampHintDelay, hintText } from './drills';
+import type { AnswerMode } from './drills';
+import { createGapSession } from './gapSession';
+import type { GapDeps, GapState } from './gapSession';
 import { drillCard, practiceStyles } from './practiceStyles';
 
-/** One gap sentence: `before`, the gap for `answer`, `after`. */
-export type GapItem = {
-  id: string | number;
-  key: string;
-  before: string;
-  answer: string;
-  after: string;
-  lemma: string;
-  translation: string;
-  sentence_translation: string;
-  /** The sentence translation with the word's translation inside "[[" and "]]". */
-  sentence_translation_marked?: string | null;
-  [field: string]: unknown;
-};
+export type { GapItem } from './gapSession';
 
-export type GapDrillProps = {
-  next: () => Promise<GapItem>;
-  wordOf: (key: string) => WordEntry | undefined;
-  onGrade: (key: string, grade: Grade) => void;
-  onReveal: (key: string) => void;
-  onDone: () => void;
-  onShowNext: () => void;
+export type GapDrillProps = Pick<GapDeps, 'next' | 'wordOf' | 'onGrade' | 'onReveal' | 'onDone' | 'onShowNext'> & {
+  /** For tests: the preferences file and the hint timers. */
+  deps?: Pick<GapDeps, 'prefs' | 'timers'>;
 };
-
-type Retry = { item: GapItem; due: number };
-type Result = 'right' | 'wrong' | null;
 
 const DAY = PALETTES.day;
 const MODES: readonly AnswerMode[] = ['mental', 'written'];
@@ -61,137 +29,21 @@ const MODE_LABELS = { mental: 'translations.modeMental', written: 'translations.
 // A short underlined space that stands for the missing word.
 const BLANK = '\u00A0'.repeat(10);
 
-// A request started now; a failure stays inside it until it is used.
-function ask(next: () => Promise<GapItem>): Promise<GapItem> {
-  const request = new Promise<GapItem>((resolve) => resolve(next()));
-  request.catch(() => {});
-  return request;
-}
-
-export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }: GapDrillProps) {
+// The drill keeps the callbacks it is given when it mounts.
+export function GapDrill({ deps, ...callbacks }: GapDrillProps) {
   const t = useTranslations();
-  const [prefs, setPrefs] = useState<PracticePrefs>(readPrefs);
-  const [item, setItem] = useState<GapItem | null>(null);
-  const [error, setError] = useState<'common.limitReached' | 'drills.generateFailed' | null>(null);
-  const [revealed, setRevealed] = useState(false);
-  const [typed, setTyped] = useState('');
-  const [result, setResult] = useState<Result>(null);
-  // Each item shown, a retry included, is a new showing.
-  const [showing, setShowing] = useState(0);
-  const [hint, setHint] = useState({ level: 0, of: '' });
-  const [finished, setFinished] = useState(false);
-
-  // Changed without a redraw.
-  const pending = useRef<Promise<GapItem> | null>(null);
-  const retries = useRef<Retry[]>([]);
-  const done = useRef(0);
-  const live = useRef(true);
-  const fetchTurn = useRef(0);
-  // The showing last graded: a second tap before the redraw must not grade it again.
-  const graded = useRef(-1);
-  // Likewise a second reveal tap must not report the reveal twice.
-  const reported = useRef(false);
-
-  const show = useCallback((gap: GapItem | null) => {
-    reported.current = false;
-    setItem(gap);
-    setShowing((n) => n + 1);
-  }, []);
-
-  const fetchItem = useCallback(() => {
-    const request = pending.current ?? ask(next);
-    pending.current = null;
-    const turn = ++fetchTurn.current;
-    request.then(
-      (got) => {
-        if (!live.current || turn !== fetchTurn.current) return;
-        show(got);
-        pending.current = ask(next);
-      },
-      (failure: unknown) => {
-        if (!live.current || turn !== fetchTurn.current) return;
-        setError(isLimitError(failure) ? 'common.limitReached' : 'drills.generateFailed');
-      },
-    );
-  }, [next, show]);
-
+  // Null until the first change: the session's own first state is drawn until then.
+  const [changed, setChanged] = useState<GapState | null>(null);
+  const [session] = useState(() => createGapSession({ ...callbacks, ...deps }, setChanged));
   useEffect(() => {
-    live.current = true;
-    fetchItem();
-    return () => {
-      live.current = false;
-    };
-    // The first fetch runs once, when the drill opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    session.start();
+    return () => session.dispose();
+  }, [session]);
 
-  // The hint letters belong to one showing of one item in one state: any change of it
-  // starts them over from none.
-  const hintsRun = item !== null && !revealed && prefs.gapHints && !finished;
-  const hintFor = `${showing}|${revealed}|${prefs.gapHints}|${prefs.gapHintDelay}|${finished}`;
-  const hintMaxNow = item ? hintMax(textOf(item.answer)) : 0;
-  useEffect(() => {
-    if (!hintsRun || hintMaxNow <= 0) return;
-    let level = 0;
-    let timer: ReturnType<typeof setTimeout>;
-    const step = () => {
-      level += 1;
-      setHint({ level, of: hintFor });
-      if (level < hintMaxNow) timer = setTimeout(step, HINT_NEXT_MS);
-    };
-    timer = setTimeout(step, prefs.gapHintDelay * 1000);
-    return () => clearTimeout(timer);
-  }, [hintsRun, hintFor, hintMaxNow, prefs.gapHintDelay]);
-  const hintLevel = hintsRun && hint.of === hintFor ? hint.level : 0;
+  const { prefs, item, error, revealed, typed, result, hintLevel, showing } = changed ?? session.state();
+  const poolWord = item ? callbacks.wordOf(item.key) : undefined;
 
-  const change = (patch: Partial<PracticePrefs>) => {
-    const changed = { ...prefs, ...patch };
-    setPrefs(changed);
-    writePrefs(changed);
-  };
-
-  const poolWord = item ? wordOf(item.key) : undefined;
-
-  const reveal = () => {
-    if (!item || reported.current) return;
-    reported.current = true;
-    setRevealed(true);
-    onReveal(item.key);
-    if (!wordOf(item.key)) onShowNext();
-  };
-
-  const check = () => {
-    if (!item || typed.trim() === '') return;
-    setResult(sameAnswer(typed, textOf(item.answer)) ? 'right' : 'wrong');
-    reveal();
-  };
-
-  const grade = (g: Grade) => {
-    if (!item || graded.current === showing) return;
-    graded.current = showing;
-    onGrade(item.key, g);
-    if (g !== 'good') retries.current.push({ item, due: done.current + RETRY_AFTER + 1 });
-    done.current += 1;
-    setRevealed(false);
-    setResult(null);
-    setTyped('');
-    const due = retries.current.findIndex((retry) => retry.due <= done.current);
-    if (due >= 0) {
-      const [retry] = retries.current.splice(due, 1);
-      show(retry.item);
-    } else {
-      show(null);
-      fetchItem();
-    }
-  };
-
-  const finish = () => {
-    live.current = false;
-    setFinished(true);
-    onDone();
-  };
-
-  const finishButton = <Button small variant="outline" label={t('drills.gaps.finish')} onPress={finish} />;
+  const finishButton = <Button small variant="outline" label={t('drills.gaps.finish')} onPress={session.finish} />;
 
   if (!item) {
     return (
@@ -199,16 +51,7 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
         {error ? (
           <View style={styles.column}>
             <Text style={practiceStyles.error}>{t(error)}</Text>
-            <Button
-              small
-              variant="outline"
-              label={t('drills.gaps.retry')}
-              onPress={() => {
-                setError(null);
-                pending.current = null;
-                fetchItem();
-              }}
-            />
+            <Button small variant="outline" label={t('drills.gaps.retry')} onPress={session.retry} />
           </View>
         ) : (
           <Text style={practiceStyles.faint}>{t('drills.generating')}</Text>
@@ -233,12 +76,7 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
               key={mode}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
-              onPress={() => {
-                change({ mode });
-                reported.current = false;
-                setRevealed(false);
-                setResult(null);
-              }}
+              onPress={() => session.setMode(mode)}
               style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{t(MODE_LABELS[mode])}</Text>
@@ -259,18 +97,18 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
                     symbol="▲"
                     label={t('drills.gaps.hintLater')}
                     disabled={delay >= HINT_DELAY_MAX}
-                    onPress={() => change({ gapHintDelay: clampHintDelay(delay + 1) })}
+                    onPress={() => session.setPrefs({ gapHintDelay: clampHintDelay(delay + 1) })}
                   />
                   <Arrow
                     symbol="▼"
                     label={t('drills.gaps.hintSooner')}
                     disabled={delay <= HINT_DELAY_MIN}
-                    onPress={() => change({ gapHintDelay: clampHintDelay(delay - 1) })}
+                    onPress={() => session.setPrefs({ gapHintDelay: clampHintDelay(delay - 1) })}
                   />
                 </View>
               </>
             ) : null}
-            <Pressable accessibilityRole="button" hitSlop={6} onPress={() => change({ gapHints: !prefs.gapHints })}>
+            <Pressable accessibilityRole="button" hitSlop={6} onPress={() => session.setPrefs({ gapHints: !prefs.gapHints })}>
               <Text style={styles.hintsLink}>{t(prefs.gapHints ? 'drills.gaps.hintsOff' : 'drills.gaps.hintsOn')}</Text>
             </Pressable>
             <Switch
@@ -278,7 +116,7 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
               accessibilityLabel={t('drills.gaps.hints')}
               accessibilityState={{ checked: prefs.gapHints }}
               value={prefs.gapHints}
-              onValueChange={(on) => change({ gapHints: on })}
+              onValueChange={(on) => session.setPrefs({ gapHints: on })}
               trackColor={{ false: colors.line, true: colors.progressInk }}
               style={styles.switch}
             />
@@ -304,13 +142,13 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
 
         <Text style={practiceStyles.muted}>{boldMarked(translation, DAY.text)}</Text>
 
-        {!revealed && !written ? <Button variant="brand" label={t('drills.gaps.reveal')} onPress={reveal} /> : null}
+        {!revealed && !written ? <Button variant="brand" label={t('drills.gaps.reveal')} onPress={session.reveal} /> : null}
         {!revealed && written ? (
           <View style={styles.answerRow}>
             <TextInput
               value={typed}
-              onChangeText={setTyped}
-              onSubmitEditing={check}
+              onChangeText={session.type}
+              onSubmitEditing={session.check}
               placeholder={t('drills.gaps.placeholder')}
               placeholderTextColor={colors.inkFaint}
               maxLength={200}
@@ -320,7 +158,7 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
               returnKeyType="done"
               style={styles.input}
             />
-            <Button small label={t('translations.check')} onPress={check} />
+            <Button small label={t('translations.check')} onPress={session.check} />
           </View>
         ) : null}
         {revealed && (written || !poolWord) ? (
@@ -343,10 +181,10 @@ export function GapDrill({ next, wordOf, onGrade, onReveal, onDone, onShowNext }
       {revealed && (!written || result === 'wrong') ? (
         <View style={styles.column}>
           <Text style={styles.question}>{t('translations.question')}</Text>
-          <GradeButtons label={(g) => t(`translations.${g}`)} onGrade={grade} />
+          <GradeButtons label={(g) => t(`translations.${g}`)} onGrade={(g) => session.grade(g, showing)} />
         </View>
       ) : null}
-      {revealed && written && result === 'right' ? <Button label={t('translations.next')} onPress={() => grade('good')} /> : null}
+      {revealed && written && result === 'right' ? <Button label={t('translations.next')} onPress={() => session.grade('good', showing)} /> : null}
 
       {revealed && poolWord ? (
         <View style={styles.card}>

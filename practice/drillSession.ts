@@ -18,7 +18,7 @@ import {
   textWords,
 } from './drills';
 import type { DrillForm, DrillLog, PoolKind } from './drills';
-import type { GapItem } from './GapDrill';
+import type { GapItem } from './gapSession';
 import type { Grade } from './grades';
 import type { SentenceItem } from './HardSentences';
 import { drillTextOf } from './drillText';
