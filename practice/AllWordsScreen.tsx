@@ -16,8 +16,8 @@ import { INITIAL_ALL_WORDS, createAllWords, languageParam } from './allWords';
 import type { AllWordsDeps, AllWordsState } from './allWords';
 import { Chip, chipRow } from './Chip';
 import { useLanguageLabel } from './languageLabel';
-import { LoadFailed, Message } from './Message';
-import { practiceStyles } from './practiceStyles';
+import { LoadFailed, Message } from '../ui/Message';
+import { practiceStyles } from '../ui/practiceStyles';
 
 const DEFAULT_DEPS: AllWordsDeps = { api };
 

@@ -24,9 +24,9 @@ import {
 import type { Drills, DrillsDeps, DrillsState } from './drillSession';
 import { GapDrill } from './GapDrill';
 import { HardSentences } from './HardSentences';
-import { useLanguageName } from './LanguageTiles';
-import { LoadFailed, Message } from './Message';
-import { practiceStyles } from './practiceStyles';
+import { useLanguageName } from '../ui/LanguageTiles';
+import { LoadFailed, Message } from '../ui/Message';
+import { practiceStyles } from '../ui/practiceStyles';
 import { TextDrill } from './TextDrill';
 
 const POOLS: readonly PoolKind[] = ['new', 'hard'];

@@ -9,12 +9,12 @@ import { PlayButton } from '../services/PlayButton';
 import { textOf } from '../services/checks';
 import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
-import { GradeButtons } from './GradeButtons';
+import { GradeButtons } from '../ui/GradeButtons';
 import { HINT_DELAY_MAX, HINT_DELAY_MIN, clampHintDelay, hintText } from './drills';
 import type { AnswerMode } from './drills';
 import { createGapSession } from './gapSession';
 import type { GapDeps, GapState } from './gapSession';
-import { drillCard, practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from '../ui/practiceStyles';
 
 export type { GapItem } from './gapSession';
 

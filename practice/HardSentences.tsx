@@ -8,12 +8,12 @@ import type { WordEntry } from '../reading/records';
 import { WordContent } from '../reading/WordContent';
 import { Button } from '../ui/Button';
 import { PALETTES, colors, radius } from '../ui/theme';
-import type { Grade } from './grades';
-import { GradeButtons } from './GradeButtons';
+import type { Grade } from '../ui/grades';
+import { GradeButtons } from '../ui/GradeButtons';
 import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './sentenceRunner';
 import type { RunnerEffect, RunnerState, SentenceItem } from './sentenceRunner';
-import { useLanguageName } from './LanguageTiles';
-import { drillCard, practiceStyles } from './practiceStyles';
+import { useLanguageName } from '../ui/LanguageTiles';
+import { drillCard, practiceStyles } from '../ui/practiceStyles';
 
 export type { SentenceDirection, SentenceItem } from './sentenceRunner';
 

@@ -9,8 +9,8 @@ import { api } from '../services/api';
 import { colors, radius } from '../ui/theme';
 import { Chip, chipRow } from './Chip';
 import { useLanguageLabel } from './languageLabel';
-import { LoadFailed, Message } from './Message';
-import { practiceStyles } from './practiceStyles';
+import { LoadFailed, Message } from '../ui/Message';
+import { practiceStyles } from '../ui/practiceStyles';
 import { INITIAL_REVIEW_STATS, MEMORY_CLASSES, createReviewStats, memorySegments } from './reviewStats';
 import type { MemoryClass, ReviewStats, ReviewStatsDeps, ReviewStatsState } from './reviewStats';
 

@@ -10,7 +10,7 @@ import { PlayButton } from '../services/PlayButton';
 import { api } from '../services/api';
 import { showAlert } from '../ui/alert';
 import { PALETTES, colors } from '../ui/theme';
-import { drillCard, practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from '../ui/practiceStyles';
 import { createWordSaver, piecesOf } from './drillText';
 import type { DrillText, WordSaverDeps } from './drillText';
 

@@ -8,10 +8,10 @@ import { api } from '../services/api';
 import { Button } from '../ui/Button';
 import { colors, radius } from '../ui/theme';
 import type { AnswerMode } from './drills';
-import type { Grade } from './grades';
-import { useLanguageName } from './LanguageTiles';
+import type { Grade } from '../ui/grades';
+import { useLanguageName } from '../ui/LanguageTiles';
 import * as practicePrefs from './practicePrefs';
-import { drillCard, practiceStyles } from './practiceStyles';
+import { drillCard, practiceStyles } from '../ui/practiceStyles';
 import { badgeKey, createWordPractice, currentSentence, showsAnswer } from './practiceSession';
 import type { PracticeCard, PracticeDeps, PracticeFailure, PracticeState } from './practiceSession';
 

@@ -7,8 +7,8 @@ import { cardStatsPath } from '../reading/wordsAndReviews';
 import { api } from '../services/api';
 import { Sheet } from '../ui/Sheet';
 import { colors, radius } from '../ui/theme';
-import type { Grade } from './grades';
-import { practiceStyles } from './practiceStyles';
+import type { Grade } from '../ui/grades';
+import { practiceStyles } from '../ui/practiceStyles';
 import { dayMoment, statsView } from './wordStats';
 import type { StatsView } from './wordStats';
 

@@ -19,7 +19,7 @@ import {
 } from './drills';
 import type { DrillForm, DrillLog, PoolKind } from './drills';
 import type { GapItem } from './gapSession';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import type { SentenceItem } from './HardSentences';
 import { drillTextOf } from './drillText';
 import type { DrillText } from './drillText';

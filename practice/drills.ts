@@ -3,7 +3,7 @@
 // except for the day that the paths and bodies read afresh at each call.
 import { localDay } from '../reading/wordsAndReviews';
 import type { LocalDay } from '../reading/wordsAndReviews';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 
 export type DrillForm = 'translations' | 'gaps' | 'text';
 

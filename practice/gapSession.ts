@@ -6,7 +6,7 @@ import { textOf } from '../services/checks';
 import type { WordEntry } from '../reading/records';
 import { HINT_NEXT_MS, RETRY_AFTER, hintMax, sameAnswer } from './drills';
 import type { AnswerMode, PracticePrefs } from './drills';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import { readPrefs, writePrefs } from './practicePrefs';
 
 /** One gap sentence: `before`, the gap for `answer`, `after`. */

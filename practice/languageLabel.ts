@@ -2,7 +2,7 @@
 // and "Unknown language" for the empty code.
 import { useTranslations } from 'use-intl';
 
-import { useLanguageName } from './LanguageTiles';
+import { useLanguageName } from '../ui/LanguageTiles';
 
 export function useLanguageLabel(): (code: string) => string {
   const t = useTranslations('exercises');

@@ -4,8 +4,8 @@ import { isLimitError } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/checks';
 import type { AnswerMode, PracticePrefs } from './drills';
-import type { Grade } from './grades';
-import { GRADES } from './grades';
+import type { Grade } from '../ui/grades';
+import { GRADES } from '../ui/grades';
 import type { SentenceDirection } from './sentenceRunner';
 import type * as prefsModule from './practicePrefs';
 

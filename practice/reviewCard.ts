@@ -1,6 +1,6 @@
 // Text steps of the review card: the pronunciation line, the grade hints and the meanings.
 import { listOf } from '../reading/wordCard';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import type { DueCard } from './reviewSession';
 
 function filled(value: unknown): value is string {

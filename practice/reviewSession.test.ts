@@ -2,7 +2,7 @@ import { WEAK_PRACTICE_COLORS } from '../reading/wordsAndReviews';
 import { api } from '../services/api';
 import { useService } from '../test/support/service';
 import { until, wait } from '../test/support/until';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import { nextDays } from './reviewCard';
 import {
   bodyOf,

@@ -7,7 +7,7 @@ import type { CardKind, NextDays, ReviewSection, WeakColor } from '../reading/wo
 import { MalformedAnswer, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/checks';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import type { SentenceItem } from './sentenceRunner';
 import { loadErrorOf } from './reviewStats';
 import type { LoadError } from './reviewStats';

@@ -1,4 +1,4 @@
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 import { chunkArrived, gradeHead, headOf, promptOf, revealAnswer, startRun } from './sentenceRunner';
 import type { RunnerEffect, RunnerState, SentenceItem } from './sentenceRunner';
 

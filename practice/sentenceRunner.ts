@@ -2,7 +2,7 @@
 // language first, then back. The component carries out the effect each step names
 // (start the next chunk's request, wait for it, end the run).
 import { DIRECTION_EVERY, RETRY_AFTER } from './drills';
-import type { Grade } from './grades';
+import type { Grade } from '../ui/grades';
 
 export type SentencePair = { sentence: string; translation: string };
 

@@ -1,8 +1,8 @@
 // One word's review statistics as the sheet reads them: the service's record, read
 // tolerantly, and the days its dates stand for.
 import { localDay } from '../reading/wordsAndReviews';
-import { GRADES } from './grades';
-import type { Grade } from './grades';
+import { GRADES } from '../ui/grades';
+import type { Grade } from '../ui/grades';
 
 export type CardHistoryEntry = {
   /** "YYYY-MM-DD", computed by the service. */

@@ -1,7 +1,7 @@
 // Pure helpers shared by the screens around saved words and reviews: the local day, the
 // review paths, the review queue's sections and reordering, and the word-list sorts.
 // Nothing here holds state, touches a file or makes a request.
-import type { Grade } from '../practice/grades';
+import type { Grade } from '../ui/grades';
 
 /** The device's local date as "YYYY-MM-DD", sent with every request whose answer depends on today. */
 export type LocalDay = string;

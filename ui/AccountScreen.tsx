@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { LANGUAGE_NAMES, USER_LANGUAGES } from '../localization/languages';
-import { ConfirmBox } from '../practice/ConfirmBox';
+import { ConfirmBox } from './ConfirmBox';
 import { useAuth } from '../services/auth';
 import {
   askDeletion,

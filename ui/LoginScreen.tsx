@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocale, useTranslations } from 'use-intl';
 
@@ -20,6 +20,7 @@ import {
 } from './login';
 import type { LoginDeps, LoginState } from './login';
 import { Logo } from './Logo';
+import { TextField } from './TextField';
 import { colors, radius } from './theme';
 
 // This build offers no Apple sign-in; the road exists for platforms that have one.
@@ -69,10 +70,10 @@ export function LoginScreen() {
                       <Text style={styles.or}>{t('auth.or')}</Text>
                     </>
                   )}
-                  <Text style={styles.label}>{t('auth.email')}</Text>
-                  <TextInput
+                  <TextField
+                    label={t('auth.email')}
+                    labelStyle={styles.label}
                     style={styles.input}
-                    accessibilityLabel={t('auth.email')}
                     placeholder={t('auth.emailPlaceholder')}
                     placeholderTextColor={colors.inkFaint}
                     value={state.emailText}
@@ -109,10 +110,10 @@ export function LoginScreen() {
               )}
               {step === 'code' && (
                 <>
-                  <Text style={styles.label}>{t('mobile.reviewCode.label')}</Text>
-                  <TextInput
+                  <TextField
+                    label={t('mobile.reviewCode.label')}
+                    labelStyle={styles.label}
                     style={styles.input}
-                    accessibilityLabel={t('mobile.reviewCode.label')}
                     value={state.codeText}
                     onChangeText={(codeText) => setState((s) => ({ ...s, codeText }))}
                     secureTextEntry

@@ -1,18 +1,18 @@
 // A labelled text input of the app's forms; the label is also the input's accessible name.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { colors } from './theme';
 
-export type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & { label: string };
+export type TextFieldProps = Omit<TextInputProps, 'accessibilityLabel'> & { label: string; labelStyle?: StyleProp<TextStyle> };
 
 /** The look of a field's label, also for a label over other controls in a form. */
 export const fieldLabel = { fontSize: 15, fontWeight: '700', color: colors.ink } as const;
 
-export function TextField({ label, style, ...input }: TextFieldProps) {
+export function TextField({ label, labelStyle, style, ...input }: TextFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <TextInput style={[styles.input, style]} accessibilityLabel={label} {...input} />
     </View>
   );

@@ -1,7 +1,7 @@
 // The three rating buttons under a revealed card.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 import { GRADES } from './grades';
 import type { Grade } from './grades';
 

@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { Button } from '../ui/Button';
-import { colors } from '../ui/theme';
+import { Button } from './Button';
+import { colors } from './theme';
 import { cardStyles } from './cardStyles';
 import { practiceStyles } from './practiceStyles';
-import type { LoadError } from './reviewStats';
 
 export type MessageProps = { title: string; text: string; children?: ReactNode };
 
@@ -23,7 +22,7 @@ export function Message({ title, text, children }: MessageProps) {
 }
 
 /** The card of a screen whose list could not be loaded, with its retry. */
-export function LoadFailed({ error, onRetry }: { error: LoadError; onRetry: () => void }) {
+export function LoadFailed({ error, onRetry }: { error: 'offline' | 'failed'; onRetry: () => void }) {
   const t = useTranslations();
   return (
     <Message title={t(error === 'offline' ? 'mobile.practiceOffline' : 'mobile.loadFailed')} text="">

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 
 export type CountedCard = { kind: 'new' | 'review' | 'relearn'; overdue: boolean };
 

@@ -1,7 +1,7 @@
 // The card that the confirm box and the message share.
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 
 export const cardStyles = StyleSheet.create({
   card: {

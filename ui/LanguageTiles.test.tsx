@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithIntl } from '../test/support/intl';
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 import { LanguageTiles } from './LanguageTiles';
 import type { LanguageTile } from './LanguageTiles';
 

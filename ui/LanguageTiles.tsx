@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMessages, useTranslations } from 'use-intl';
 
 import type { MessageCatalog } from '../localization/en';
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 
 type LanguageKey = keyof MessageCatalog['languages'];
 

@@ -1,7 +1,7 @@
 // The shared styles of the review and drill screens, always in the fixed colours.
 import { StyleSheet } from 'react-native';
 
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 
 // Clears the tab bar (its height plus a margin) below the last part of a screen.
 const TAB_BAR_CLEARANCE = 120;

@@ -1,8 +1,8 @@
 // A card that asks to confirm a destructive action, such as deleting a word or the account.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { colors, radius } from '../ui/theme';
+import { Button } from './Button';
+import { colors, radius } from './theme';
 import { cardStyles } from './cardStyles';
 import { practiceStyles } from './practiceStyles';
 
