@@ -1,6 +1,7 @@
 import { ApiError, api } from '../services/api';
 import type { WordEntry } from '../reading/records';
 import { localDay } from '../reading/wordsAndReviews';
+import { fakeClock } from '../test/support/clock';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
 import {
@@ -25,30 +26,10 @@ const keys = (from: number, to: number) => Array.from({ length: to - from + 1 },
 const GERMAN = { language: 'de', new: 25, hard: 4 };
 const FRENCH = { language: 'fr', new: 0, hard: 3 };
 
-/** Timers that run only when the test moves the clock. */
+/** Fake timers whose advance lets each timer's requests go on before the next. */
 function fakeTimers() {
-  let now = 0;
-  let waiting: { at: number; run: () => void }[] = [];
-  const timers: Timers = {
-    setTimeout(run, ms) {
-      waiting.push({ at: now + ms, run });
-    },
-  };
-  return {
-    timers,
-    async advance(ms: number) {
-      const until = now + ms;
-      for (;;) {
-        const due = waiting.filter((w) => w.at <= until).sort((a, b) => a.at - b.at)[0];
-        if (!due) break;
-        waiting = waiting.filter((w) => w !== due);
-        now = due.at;
-        due.run();
-        await settle();
-      }
-      now = until;
-    },
-  };
+  const clock = fakeClock();
+  return { timers: clock.timers as Timers, advance: (ms: number) => clock.advance(ms, settle) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

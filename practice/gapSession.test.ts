@@ -1,12 +1,13 @@
 import { api } from '../services/api';
 import type { WordEntry } from '../reading/records';
+import { fakeClock } from '../test/support/clock';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
 import { until, wait } from '../test/support/until';
 import { createDrills } from './drillSession';
 import type { PracticePrefs } from './drills';
 import { createGapSession } from './gapSession';
-import type { GapDeps, GapItem, GapState, GapTimers } from './gapSession';
+import type { GapDeps, GapItem, GapState } from './gapSession';
 
 const service = useService();
 
@@ -22,34 +23,6 @@ const gap = (key: string, answer = 'house'): GapItem => ({
   translation: 'Haus',
   sentence_translation: 'Das Haus ist groß.',
 });
-
-/** Timers that run only when the test moves the clock. */
-function fakeTimers() {
-  let now = 0;
-  let waiting: { at: number; run: () => void }[] = [];
-  const timers: GapTimers = {
-    setTimeout(run, ms) {
-      const timer = { at: now + ms, run };
-      waiting.push(timer);
-      return timer;
-    },
-    clearTimeout(timer) {
-      waiting = waiting.filter((w) => w !== timer);
-    },
-  };
-  const advance = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = waiting.filter((w) => w.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      waiting = waiting.filter((w) => w !== due);
-      now = due.at;
-      due.run();
-    }
-    now = until;
-  };
-  return { timers, advance, pending: () => waiting.length };
-}
 
 const DEFAULT_PREFS: PracticePrefs = { mode: 'mental', hint: false, gapHints: true, gapHintDelay: 10 };
 
@@ -78,7 +51,7 @@ async function openDrill({ answers = {}, prefs = DEFAULT_PREFS, refused, ...extr
   await drills.loadDrillLanguages();
   await drills.loadPool('new');
 
-  const clock = fakeTimers();
+  const clock = fakeClock();
   const calls = { grades: [] as [string, string][], reveals: [] as string[], done: 0, showNext: 0 };
   const written: PracticePrefs[] = [];
   let stored = prefs;
@@ -199,7 +172,7 @@ describe('letter hints', () => {
     const { session, clock } = await openDrill();
     const levels: number[] = [];
     for (const ms of [9999, 1, 2000, 2000, 2000, 20000]) {
-      clock.advance(ms);
+      await clock.advance(ms);
       levels.push(session.state().hintLevel);
     }
     expect(levels).toEqual([0, 1, 2, 3, 4, 4]);
@@ -210,25 +183,25 @@ describe('letter hints', () => {
 
   it('gives a one-letter word none, and starts over on a new delay or a new item', async () => {
     const { session, clock, shown } = await openDrill({ answers: { k1: 'a' } });
-    clock.advance(30000);
+    await clock.advance(30000);
     expect([session.state().hintLevel, clock.pending()]).toEqual([0, 0]);
     session.reveal();
     session.grade('good');
     await shown();
-    clock.advance(12000);
+    await clock.advance(12000);
     expect(session.state().hintLevel).toBe(2);
     session.setPrefs({ gapHintDelay: 9 });
     expect(session.state().hintLevel).toBe(0);
-    clock.advance(9000);
+    await clock.advance(9000);
     expect(session.state().hintLevel).toBe(1);
   });
 
   it('turned off, drops the letters shown and sets no timer; the setting is kept', async () => {
     const { session, clock, written } = await openDrill();
-    clock.advance(10000);
+    await clock.advance(10000);
     session.setPrefs({ gapHints: false });
     expect([session.state().hintLevel, clock.pending()]).toEqual([0, 0]);
-    clock.advance(30000);
+    await clock.advance(30000);
     expect(session.state().hintLevel).toBe(0);
     expect(written).toEqual([{ ...DEFAULT_PREFS, gapHints: false }]);
   });
