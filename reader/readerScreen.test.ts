@@ -9,6 +9,7 @@ import type { SavedWord, TextRecord, TocEntry } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
+import { deferred } from '../test/support/deferred';
 import { until, wait } from '../test/support/until';
 import { downloadAssets, localAssets } from './assets';
 import type { PageCommand, ReaderPosition } from './protocol';
@@ -465,8 +466,89 @@ describe('saving a book’s place', () => {
     timers.fire();
     await until(() => requests('PUT', '/texts/2/position').some((r) => (r.body as { offset: number }).offset === 8));
     await wait(20);
-    expect(store.outbox()).toHaveLength(1);
+    // The refused place is not queued, and the older one left the queue when it was sent.
+    expect(store.outbox()).toEqual([]);
     expect(store.cachedText('2')?.text.position_offset).toBe(8);
+  });
+});
+
+describe('the newest place wins', () => {
+  // The service keeps the place of the PUT it answered last.
+  function servicePlace() {
+    const place: { current: unknown } = { current: null };
+    service.current.on('PUT', '/texts/2/position', (request) => {
+      place.current = request.body;
+      return { body: {} };
+    });
+    return place;
+  }
+
+  type Opened = Awaited<ReturnType<typeof opened>>;
+  const turnTo = ({ reader, timers }: Opened, offset: number) => {
+    reader.onPageMessage(report({ block: 1, offset, page: offset }));
+    timers.fire();
+  };
+
+  it.each<[string, (made: Opened, place: { current: unknown }) => Promise<void>]>([
+    [
+      'a save’s PUT answered before a flush',
+      async (made) => {
+        turnTo(made, 5);
+        await until(() => requests('PUT', '/texts/2/position').length === 2);
+        await wait(20);
+        await store.flushOutbox();
+      },
+    ],
+    [
+      'a save fired while a flush sends the older place',
+      async (made, place) => {
+        const held = deferred<void>();
+        service.current.once('PUT', '/texts/2/position', async (request) => {
+          await held.promise;
+          place.current = request.body;
+          return { body: {} };
+        });
+        const flush = store.flushOutbox();
+        await until(() => requests('PUT', '/texts/2/position').length === 2);
+        turnTo(made, 5);
+        await wait(30);
+        held.resolve();
+        await flush;
+      },
+    ],
+  ])('after %s', async (_name, scenario) => {
+    const made = await opened(BOOK);
+    const place = servicePlace();
+    // Offline, a first place waits in the outbox.
+    service.current.once('PUT', '/texts/2/position', { drop: true });
+    turnTo(made, 2);
+    await until(() => store.outbox().length === 1);
+
+    await scenario(made, place);
+
+    await wait(30);
+    expect(place.current).toEqual({ block: 1, offset: 5 });
+    expect(store.outbox()).toEqual([]);
+  });
+
+  it.each<[number, boolean]>([
+    [500, true],
+    [503, true],
+    [408, true],
+    [429, true],
+    [401, false],
+    [404, false],
+    [422, false],
+  ])('keeps a place answered %i in the outbox: %p', async (status, kept) => {
+    const { reader, timers } = await opened(BOOK);
+    service.current.on('PUT', '/texts/2/position', { status, body: { detail: 'no' } });
+    reader.onPageMessage(report({ block: 1, offset: 7, page: 1 }));
+    timers.fire();
+    await until(() => requests('PUT', '/texts/2/position').length === 1);
+    await wait(30);
+    const queued = kept ? [{ method: 'PUT', path: '/texts/2/position', body: { block: 1, offset: 7 }, key: 'position:2' }] : [];
+    expect(store.outbox()).toEqual(queued);
+    expect(store.cachedText('2')?.text.position_offset).toBe(7);
   });
 });
 

@@ -2,7 +2,7 @@
 // the page's messages, saving a book's place, the word lookups and the book tools. Every
 // handler, answer and timer reads the latest state of one `Reader` object, and its
 // dependencies are passed in so the whole flow runs in tests against the HTTP test double.
-import { isNetworkError, pathId } from '../services/api';
+import { isApiError, isNetworkError, pathId } from '../services/api';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type * as offlineStore from '../services/store';
@@ -68,8 +68,10 @@ export const INITIAL_READER: ReaderState = {
 type Store = Pick<
   typeof offlineStore,
   | 'flushOutbox'
+  | 'flushUnderWay'
   | 'cacheText'
   | 'cacheWords'
+  | 'cachedWords'
   | 'cachedText'
   | 'cachePosition'
   | 'cacheBookmarks'
@@ -195,6 +197,13 @@ function wordsOf(value: unknown): SavedWord[] | null {
 }
 
 class Malformed extends Error {}
+
+// No network, or a refusal the service may lift (overloaded, timed out, over its rate):
+// the outbox keeps such a place for a later run.
+function mayPassLater(error: unknown): boolean {
+  if (isNetworkError(error)) return true;
+  return isApiError(error) && (error.status >= 500 || error.status === 408 || error.status === 429);
+}
 
 // ---- the reader
 
@@ -418,14 +427,19 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     lastSaved = point;
     quietly(() => store.cachePosition(id, block, offset));
     const path = `/texts/${pathId(id)}/position`;
-    // Kept as it is: a flush sending an older queued position may reach the service after
-    // this PUT, leaving that older place there until the next save.
+    const entry: offlineStore.OutboxEntry = { method: 'PUT', path, body: { block, offset }, key: `position:${id}` };
+    if (store.flushUnderWay()) {
+      // The running flush may be sending an older place of this text right now. Queued, this
+      // one replaces any older entry and goes out after that request is answered, so it lands last.
+      quietly(() => store.enqueue(entry));
+      return;
+    }
+    // Sent directly: an older place still queued must not follow it to the service later.
+    quietly(() => store.dequeue((queued) => queued.key === entry.key));
     api.put(path, { block, offset }).catch((error: unknown) => {
       // Answers may come back out of order: only the latest place may wait in the outbox.
-      if (isNetworkError(error) && lastSaved === point) {
-        quietly(() => store.enqueue({ method: 'PUT', path, body: { block, offset }, key: `position:${id}` }));
-      }
-      // A refusal is dropped; position.json keeps the place until the next online load.
+      if (mayPassLater(error) && lastSaved === point) quietly(() => store.enqueue(entry));
+      // Any other refusal is dropped; position.json keeps the place until the next online load.
     });
   };
 
