@@ -12,6 +12,7 @@ import type { Reply } from '../test/support/service';
 import { deferred } from '../test/support/deferred';
 import { until, wait } from '../test/support/until';
 import { downloadAssets, localAssets } from './assets';
+import { bookmarkAt } from './bookmarks';
 import type { PageCommand, ReaderPosition } from './protocol';
 import {
   SAVE_DELAY,
@@ -222,6 +223,38 @@ describe('loading', () => {
     await until(() => second.reader.state().bookmarks.length === 2);
     expect(second.reader.state().bookmarks.map((b) => b.id)).toEqual(['b9', 'b8']);
     expect(store.cachedBookmarks('2').map((b) => b.id)).toEqual(['b9', 'b8']);
+  });
+
+  it('never lets a list fetched late undo a bookmark removed or added since it was asked for', async () => {
+    store.cacheBookmarks('2', [
+      { id: 'b1', block: 0, offset: 0 },
+      { id: 'b2', block: 1, offset: 9 },
+    ]);
+    serve(BOOK);
+    const held = deferred<void>();
+    // The service's list as it stood before the user's changes.
+    service.current.on('GET', '/texts/2/bookmarks', async () => {
+      await held.promise;
+      return { body: [{ id: 'b2', block: 1, offset: 9 }, { id: 'b1', block: 0, offset: 0 }, { id: 'b7', block: 1, offset: 20 }] };
+    });
+    service.current.on('DELETE', '/texts/2/bookmarks/b1', { body: {} });
+    service.current.on('POST', '/texts/2/bookmarks', { body: { id: 'b3', block: 1, offset: 4 } });
+    const { reader, alerts } = makeReader('2');
+    await reader.loadText();
+    reader.onPageMessage(report({ block: 0, offset: 0, endBlock: 1, endOffset: 0 }));
+    await reader.toggleBookmark();
+    reader.onPageMessage(report({ block: 1, offset: 4, endBlock: 1, endOffset: 8, page: 1 }));
+    await reader.toggleBookmark();
+    expect(reader.state().bookmarks.map((b) => b.id)).toEqual(['b3', 'b2']);
+
+    held.resolve();
+    await until(() => reader.state().bookmarks.some((b) => b.id === 'b7'));
+    expect(reader.state().bookmarks.map((b) => b.id)).toEqual(['b3', 'b2', 'b7']);
+    expect(store.cachedBookmarks('2').map((b) => b.id)).toEqual(['b3', 'b2', 'b7']);
+    // The removed one is not back on its page, so the toggle adds rather than failing.
+    reader.onPageMessage(report({ block: 0, offset: 0, endBlock: 1, endOffset: 0, page: 2 }));
+    expect(bookmarkAt(reader.state().bookmarks, reader.state().position)).toBeNull();
+    expect(alerts).toEqual([]);
   });
 
   it('loads again, with the page to be loaded anew, when pages were added meanwhile', async () => {

@@ -327,14 +327,17 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       stored = bookmarkTools.bookmarksOf(store.cachedBookmarks(text.id)) ?? [];
     });
     set({ bookmarks: stored });
+    const asked = state.bookmarks;
     api
       .get(`/texts/${pathId(id)}/bookmarks`)
       .then((answer) => {
         const fetched = bookmarkTools.bookmarksOf(answer);
         if (!fetched) return;
-        // Taken in the service's order; the next change on the device sorts it.
-        set({ bookmarks: fetched });
-        quietly(() => store.cacheBookmarks(text.id, fetched));
+        // Taken in the service's order; the next change on the device sorts it. A late answer
+        // never undoes what the user added or removed after it was asked for.
+        const list = bookmarkTools.laidOver(fetched, asked, state.bookmarks);
+        set({ bookmarks: list });
+        quietly(() => store.cacheBookmarks(text.id, list));
       })
       .catch(() => {
         // The stored list stays.
