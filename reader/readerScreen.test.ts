@@ -23,7 +23,7 @@ import {
   volumeKeysActive,
   INITIAL_READER,
 } from './readerScreen';
-import type { ReaderDeps, ReaderState } from './readerScreen';
+import type { Reader, ReaderDeps, ReaderState } from './readerScreen';
 import { DEFAULT_READER_SETTINGS } from './settings';
 import type { VolumeKeyEvent } from './volumeKeys';
 
@@ -704,6 +704,83 @@ describe('word lookup', () => {
     await reader.replaceWord(WORD, 'Der Fluss');
     expect(requests('POST', '/words/')[0].body).toEqual({ text_id: '1', word: 'Der Fluss', context: SENTENCE, exact: false });
     expect(reader.state().savedWords.map((w) => w.id)).toEqual(['w4']);
+  });
+
+  // A second DELETE would find nothing: the service answers it 404.
+  const deleteOnce = (wordId: string) => {
+    let deletes = 0;
+    service.current.on('DELETE', `/words/${wordId}`, () =>
+      deletes++ === 0 ? { body: {}, delay: 50 } : { status: 404, body: { detail: 'Not found' } },
+    );
+  };
+
+  it.each<[string, (reader: Reader) => Promise<void>, number]>([
+    ['Delete', (reader) => reader.deleteWord(WORD), 0],
+    ['Save the whole phrase', (reader) => reader.replaceWord(WORD, 'Der Fluss'), 1],
+  ])('sends one request for a second tap on %s while the first runs', async (_name, press, saves) => {
+    const { reader, alerts } = await opened(ARTICLE, [WORD]);
+    reader.onPageMessage(tap('Fluss'));
+    deleteOnce('w1');
+    service.current.on('POST', '/words/', { body: fresh({ id: 'w4', word: 'Der Fluss' }) });
+    service.current.on('POST', '/words/w4/extras', { status: 500 });
+    await Promise.all([press(reader), press(reader)]);
+    expect(requests('DELETE', '/words/w1')).toHaveLength(1);
+    expect(requests('POST', '/words/')).toHaveLength(saves);
+    expect(alerts).toEqual([]);
+    expect(reader.state().savedWords.map((w) => w.id)).toEqual(saves ? ['w4'] : []);
+  });
+
+  it('closes only the card of the deleted word when the deletion answers late', async () => {
+    const { reader } = await opened(ARTICLE, [WORD]);
+    reader.onPageMessage(JSON.stringify({ type: 'word', hit: { word: 'Fluss', sentence: SENTENCE, entry: WORD } }));
+    deleteOnce('w1');
+    const deletion = reader.deleteWord(WORD);
+    const note = { kind: 'note', label: '1', block: { kind: 'p', text: 'Eine Fußnote.' } } as const;
+    reader.onPageMessage(JSON.stringify({ type: 'note', hit: note }));
+    await deletion;
+    expect(reader.state().sheet).toEqual(note);
+    expect(reader.state().savedWords).toEqual([]);
+
+    // The card of the deleted word itself closes.
+    const other = fresh({ id: 'w6', word: 'ist' });
+    reader.onPageMessage(JSON.stringify({ type: 'word', hit: { word: 'ist', sentence: SENTENCE, entry: other } }));
+    service.current.on('DELETE', '/words/w6', { body: {} });
+    await reader.deleteWord(other);
+    expect(reader.state().sheet).toBeNull();
+  });
+
+  it('keeps, marks, saves, enriches and deletes words whose id the service sends as a number', async () => {
+    const listed = { ...WORD, id: 5 };
+    const { reader, sent } = await opened(ARTICLE, [listed]);
+    expect(reader.state().savedWords).toEqual([listed]);
+    expect(sent[0]).toMatchObject({ type: 'load', savedWords: [listed] });
+
+    const answer = fresh({ id: 6 });
+    service.current.on('POST', '/words/', { body: answer });
+    // The enrichment names the same word by its string form.
+    service.current.on('POST', '/words/6/extras', { body: fresh({ id: '6', ipa: 'braɪt' }) });
+    reader.onPageMessage(tap('breit'));
+    await until(() => reader.state().savedWords[1]?.ipa === 'braɪt');
+    expect(reader.state().sheet).toMatchObject({ loading: false, saved: { id: '6', ipa: 'braɪt' } });
+    expect(reader.state().savedWords.map((w) => w.id)).toEqual([5, '6']);
+
+    service.current.on('DELETE', '/words/6', { body: {} });
+    await reader.deleteWord(answer);
+    expect(reader.state().sheet).toBeNull();
+    expect(reader.state().savedWords).toEqual([listed]);
+    expect(store.cachedText('1')?.words).toEqual([listed]);
+  });
+
+  it('writes a word whose answer arrives after the reader closed to the offline copy', async () => {
+    const { reader } = await opened(ARTICLE, [WORD]);
+    service.current.on('POST', '/words/', { body: fresh(), delay: 40 });
+    service.current.on('POST', '/words/w2/extras', { body: fresh({ ipa: 'braɪt' }), delay: 40 });
+    reader.onPageMessage(tap('breit'));
+    reader.close();
+    await until(() => store.cachedText('1')?.words[1]?.ipa === 'braɪt');
+    expect(store.cachedText('1')?.words.map((w) => w.id)).toEqual(['w1', 'w2']);
+    // The reader itself shows nothing more.
+    expect(reader.state().savedWords).toEqual([WORD]);
   });
 
   it('keeps the card and the word when a deletion fails, and ignores an empty tap', async () => {

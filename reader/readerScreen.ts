@@ -282,20 +282,29 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     }
   };
 
+  // The offline copy follows the list, so a reopen without network shows the words saved
+  // now. Once the reader has closed, a lookup still answering reaches the copy alone.
   const setWords = (savedWords: SavedWord[]) => {
     set({ savedWords });
     if (pageLoaded) send({ type: 'savedWords', savedWords });
-    // The offline copy follows the list, so a reopen without network shows the words saved now.
     const text = state.text;
-    if (text && !closed) {
-      quietly(() => store.cacheWords(text.id, savedWords));
+    if (text) quietly(() => store.cacheWords(text.id, savedWords));
+  };
+
+  const latestWords = (): SavedWord[] => {
+    const text = state.text;
+    if (!closed || !text) return state.savedWords;
+    try {
+      return wordsOf(store.cachedWords(text.id)) ?? [];
+    } catch {
+      return state.savedWords;
     }
   };
 
   const lookupContext: LookupContext = {
     api,
     text: () => state.text,
-    words: () => state.savedWords,
+    words: latestWords,
     setWords,
     sheet: () => state.sheet,
     setSheet: (sheet) => set({ sheet }),
