@@ -262,9 +262,12 @@ describe('loading', () => {
     reader.focus();
     expect(requests('GET', '/texts/1').length).toBe(1);
 
+    reader.onPageMessage(JSON.stringify({ type: 'selection', selection: { phrase: 'Der Fluss', sentence: 'Der Fluss ist breit.' } }));
     markChanged('1');
     reader.focus();
     expect(reader.state().text).toBeNull();
+    // The new page has nothing selected, so no Translate bar stays over it.
+    expect(reader.state().selection).toBeNull();
     await until(() => reader.state().text !== null);
     expect(requests('GET', '/texts/1').length).toBe(2);
     // Until the new page says it is ready, changes wait for its "load".

@@ -532,7 +532,8 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     focus() {
       if (closed || !deps.takeChanged(id)) return;
       pageLoaded = false;
-      set({ text: null });
+      // The new page has nothing selected, so the Translate bar goes with the old one.
+      set({ text: null, selection: null });
       void loadText();
     },
     attach(sender) {
