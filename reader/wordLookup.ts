@@ -58,7 +58,7 @@ export function isSavedWord(value: unknown): value is SavedWord {
 }
 
 /** Whether two ids name the same saved word: the service may send one as a number. */
-export function sameWord(a: SavedWord['id'], b: SavedWord['id']): boolean {
+function sameWord(a: SavedWord['id'], b: SavedWord['id']): boolean {
   return String(a) === String(b);
 }
 
