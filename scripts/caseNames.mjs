@@ -14,7 +14,8 @@ const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclu
   encoding: 'utf8',
 });
 const byKey = new Map();
-for (const path of listed.split('\n')) {
+// A file in a merge conflict is listed once per side; it counts once.
+for (const path of new Set(listed.split('\n'))) {
   if (!path) continue;
   const key = path.replace(EXTENSION, '').toLowerCase();
   byKey.set(key, [...(byKey.get(key) ?? []), path]);
