@@ -18,10 +18,7 @@ import { drillCard, practiceStyles } from '../ui/practiceStyles';
 
 export type { GapItem } from './gapSession';
 
-export type GapDrillProps = Pick<GapDeps, 'next' | 'wordOf' | 'onGrade' | 'onReveal' | 'onDone' | 'onShowNext'> & {
-  /** For tests: the preferences file and the hint timers. */
-  deps?: Pick<GapDeps, 'prefs' | 'timers'>;
-};
+export type GapDrillProps = Pick<GapDeps, 'next' | 'wordOf' | 'onGrade' | 'onReveal' | 'onDone' | 'onShowNext'>;
 
 const DAY = PALETTES.day;
 const MODES: readonly AnswerMode[] = ['mental', 'written'];
@@ -30,11 +27,11 @@ const MODE_LABELS = { mental: 'translations.modeMental', written: 'translations.
 const BLANK = '\u00A0'.repeat(10);
 
 // The drill keeps the callbacks it is given when it mounts.
-export function GapDrill({ deps, ...callbacks }: GapDrillProps) {
+export function GapDrill(callbacks: GapDrillProps) {
   const t = useTranslations();
   // Null until the first change: the session's own first state is drawn until then.
   const [changed, setChanged] = useState<GapState | null>(null);
-  const [session] = useState(() => createGapSession({ ...callbacks, ...deps }, setChanged));
+  const [session] = useState(() => createGapSession(callbacks, setChanged));
   useEffect(() => {
     session.start();
     return () => session.dispose();
