@@ -3,6 +3,7 @@
 // except for the day that the paths and bodies read afresh at each call.
 import { localDay } from '../reading/wordsAndReviews';
 import type { LocalDay } from '../reading/wordsAndReviews';
+import { uriComponent } from '../services/uri';
 import type { Grade } from './grades';
 
 export type DrillForm = 'translations' | 'gaps' | 'text';
@@ -52,7 +53,7 @@ export function drillLanguagesPath(): string {
 }
 
 export function drillPoolPath(language: string, kind: PoolKind): string {
-  return `/drills/pool?day=${localDay()}&language=${encodeURIComponent(language)}&kind=${kind}&size=2000`;
+  return `/drills/pool?day=${localDay()}&language=${uriComponent(language)}&kind=${kind}&size=2000`;
 }
 
 /** The body of the translations, gaps and text requests. */
