@@ -75,10 +75,13 @@ function sentencesOf(value: unknown): PracticeSentence[] {
   }));
 }
 
-function resultOf(value: unknown): CheckResult {
+// Without one of the known grades there is no verdict to show: the check failed.
+function resultOf(value: unknown): CheckResult | null {
   const record = isRecord(value) ? value : {};
+  const grade = GRADES.find((known) => known === record.grade);
+  if (grade === undefined) return null;
   return {
-    grade: GRADES.find((grade) => grade === record.grade) ?? 'again',
+    grade,
     expected: typeof record.expected === 'string' ? record.expected : '',
     feedback: Array.isArray(record.feedback) ? record.feedback.filter((line): line is string => typeof line === 'string') : [],
     accents_only: record.accents_only === true,
@@ -212,7 +215,9 @@ export function createWordPractice(
       deps.api.post('/practice/check', body).then(
         (answer) => {
           if (asked !== view) return set({ checking: false });
-          set({ checking: false, result: resultOf(answer) });
+          const result = resultOf(answer);
+          if (result === null) return set({ checking: false, checkError: 'failed' });
+          set({ checking: false, result });
           onShowNext();
         },
         (error: unknown) => {
