@@ -37,6 +37,8 @@ export type PracticeState = {
   index: number;
   loading: boolean;
   loadError: PracticeFailure | null;
+  /** The last answer left no sentence to show: the view offers to ask again. */
+  exhausted: boolean;
   revealed: boolean;
   answer: string;
   checking: boolean;
@@ -126,6 +128,7 @@ export function createWordPractice(
     index: 0,
     loading: false,
     loadError: null,
+    exhausted: false,
     revealed: false,
     answer: '',
     checking: false,
@@ -165,17 +168,19 @@ export function createWordPractice(
     loadPracticeSentences(avoid) {
       if (inFlight || closed) return;
       inFlight = true;
-      set({ loading: true, loadError: null });
+      set({ loading: true, loadError: null, exhausted: false });
       deps.api
         .post('/practice/sentences', { key: card.key, language: card.language, avoid: avoid.slice(-AVOID_MAX) })
         .then(
           (answer) => {
             inFlight = false;
             const record = isRecord(answer) ? answer : {};
+            const sentences = [...state.sentences, ...sentencesOf(record.sentences)];
             set({
               loading: false,
               nativeLanguage: typeof record.native_language === 'string' ? record.native_language : state.nativeLanguage,
-              sentences: [...state.sentences, ...sentencesOf(record.sentences)],
+              sentences,
+              exhausted: state.index >= sentences.length,
             });
           },
           (error: unknown) => {
