@@ -81,7 +81,7 @@ export function WordPractice({ card, onBack, onShowNext, deps = DEFAULT_DEPS }: 
         ) : null}
       </Text>
 
-      {/* Nothing came to show: the card has nothing to say, and the view offers to ask again. */}
+      {/* Nothing came to show: the card has nothing to say, and "Try again" by the back button asks again. */}
       {shown.exhausted ? null : (
         <View style={styles.card}>
           {sentence ? (
@@ -144,12 +144,8 @@ export function WordPractice({ card, onBack, onShowNext, deps = DEFAULT_DEPS }: 
       )}
 
       {canGoOn ? <Button label={t('translations.next')} onPress={practice.next} /> : null}
-      <View style={styles.row}>
-        {shown.exhausted ? (
-          <Button label={t('exercises.practiceMode.retry')} onPress={practice.retry} style={styles.half} />
-        ) : null}
-        <Button variant="outline" label={`← ${t('exercises.practiceMode.back')}`} onPress={onBack} style={styles.half} />
-      </View>
+      {shown.exhausted ? <Button label={t('exercises.practiceMode.retry')} onPress={practice.retry} /> : null}
+      <Button variant="outline" label={`← ${t('exercises.practiceMode.back')}`} onPress={onBack} />
     </View>
   );
 }
@@ -185,8 +181,6 @@ function Result({ result, answer }: { result: NonNullable<PracticeState['result'
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  row: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
   title: { fontSize: 22, fontWeight: '800', color: colors.ink },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
