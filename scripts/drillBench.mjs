@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { importBundled } from './importBundled.mjs';
+import { medianTime } from './medianTime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 20);
@@ -40,18 +41,6 @@ const segments = drillText.split(/(Markt)/).map((text) => (text === 'Markt' ? { 
 const count = (n, what) => `${n.toLocaleString('en')} ${what}${n === 1 ? '' : 's'}`;
 const translation = (length, unit) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 
-function time(run) {
-  const times = [];
-  let result;
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    result = run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], result };
-}
-
 const cases = [
   [`drill text of ${(drillText.length / 1000).toFixed(0)} KB cut into words`, () => piecesOf({ segments }, POOL), (r) => count(r.filter((p) => p.kind === 'word').length, 'word')],
   ['boldMarked, 80 KB translation with markers', () => boldMarked(translation(80_000, 'She [[reluctantly]] agreed to help. '), '#000'), (r) => count(r.length, 'run')],
@@ -63,6 +52,6 @@ const cases = [
 ];
 console.log(`median of ${RUNS} runs (Node ${process.version})`);
 for (const [name, run, describe] of cases) {
-  const { median, result } = time(run);
+  const { median, result } = medianTime(RUNS, run);
   console.log(`${name.padEnd(46)} ${median.toFixed(1).padStart(7)} ms  ${describe(result)}`);
 }
