@@ -1,10 +1,13 @@
 // Logic runs in plain Node (fast, no native mocks); components on the jest-expo preset.
-// Both get the on-disk file system and the in-memory secure store from test/support.
+// Both get the on-disk file system, the in-memory secure store and the app's assets from test/support.
 const shared = {
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/test/support/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/test/support/expo-secure-store.ts',
+    '^expo-asset$': '<rootDir>/test/support/expo-asset.ts',
   },
+  // The reader page's font sheet is an asset of the app (see metro.config.js).
+  transform: { '\\.fontcss$': '<rootDir>/test/support/assetFile.js' },
   testPathIgnorePatterns: ['/node_modules/', '/test/browser/'],
   // The preset's list, plus the ESM-only message formatting packages.
   transformIgnorePatterns: [

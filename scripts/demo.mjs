@@ -20,7 +20,7 @@ const USAGE = 'Usage: npm run demo [-- --port <number>] [-- --fresh]';
 
 // What goes into the web app's bundle; tests and generated files do not.
 const SOURCE_DIRS = ['routes', 'ui', 'services', 'reading', 'reader', 'localization', 'practice'];
-const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 const SKIPPED = /(\.test\.[cm]?[jt]sx?$|^reader\/page\/(built\.ts|dist)$|\/node_modules$)/;
 
 function fail(message, code = 1) {
