@@ -1,10 +1,9 @@
 // Logic runs in plain Node (fast, no native mocks); components on the jest-expo preset.
-// Both get the on-disk file system, the in-memory secure store and the app's assets from test/support.
+// Both get the on-disk file system and the in-memory secure store from test/support.
 const shared = {
   moduleNameMapper: {
     '^expo-file-system$': '<rootDir>/test/support/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/test/support/expo-secure-store.ts',
-    '^expo-asset$': '<rootDir>/test/support/expo-asset.ts',
   },
   // The reader page's font sheet is an asset of the app (see metro.config.js).
   transform: { '\\.fontcss$': '<rootDir>/test/support/assetFile.js' },
@@ -25,6 +24,9 @@ module.exports = {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo/node',
+      // The app's own assets as files; the component preset keeps the library's mock, which
+      // the icon fonts of the tabs go through.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^expo-asset$': '<rootDir>/test/support/expo-asset.ts' },
       resolver: '<rootDir>/test/support/resolver.js',
       testMatch: ['<rootDir>/**/*.test.ts'],
     },
