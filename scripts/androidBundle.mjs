@@ -2,11 +2,10 @@
 // as an asset of its own, never as a string inside the bundle.
 //   node scripts/androidBundle.mjs <export folder>
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const FONT_SHEET = join(root, 'reader', 'page', 'dist', 'fonts.fontcss');
+import { FONT_SHEET } from '../reader/page/build.mjs';
 
 /** The Hermes bytecode bundle of an Android export. */
 export function hbcFile(folder) {
