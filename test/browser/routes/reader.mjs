@@ -1,7 +1,8 @@
 // The scripted service's reader endpoints: reading positions, a book's bookmarks, saving a
 // tapped word from a small dictionary with its enrichment and deletion, and a text's image
-// and font downloads, which need the bearer header like every other request. Words of a
-// drill text (whose id names no text of the list) go on to the drills' own endpoints.
+// and font downloads (the sample's pictures as the files they are, from `state.assets`),
+// which need the bearer header like every other request. Words of a drill text (whose id
+// names no text of the list) go on to the drills' own endpoints.
 import { drillRoutes } from './drills.mjs';
 
 const drillHandler = (method, source) => drillRoutes.find(([m, p]) => m === method && p.source === source)?.[2];
@@ -153,6 +154,9 @@ export const readerRoutes = [
     /^\/texts\/([^/]+)\/(images|fonts)\/([^/]+)$/,
     ({ user, params }, state) => {
       if (!user) return signedOut;
+      // The sample's pictures are served as the files they are.
+      const asset = state.assets?.[`${params[0]}/${decodeURIComponent(params[2])}`];
+      if (asset) return [200, asset.body, asset.type];
       return textOf(state, params[0]) ? [200, { asset: decodeURIComponent(params[2]) }] : [404, { detail: 'Not found' }];
     },
   ],
