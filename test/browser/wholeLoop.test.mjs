@@ -89,7 +89,9 @@ export const tests = [
         await page.getByText('panadería', { exact: true }).first().waitFor();
         assert.equal(await page.getByText(await m('exercises.sectionDone.new')).count(), 0);
         await button(page, await m('exercises.reveal')).click();
-        await page.getByText('bakery', { exact: true }).waitFor();
+        // Home, kept behind the tab, has the word among its recent ones.
+        await page.getByText(await m('exercises.inSentence')).waitFor();
+        await page.locator('div').filter({ hasText: /^bakery$/ }).waitFor();
         await shot('review');
         await page.getByText(await m('exercises.good'), { exact: true }).click();
         await page.getByText(await m('exercises.doneTitle')).waitFor();
@@ -104,11 +106,15 @@ export const tests = [
         await shot('stats');
         await page.goBack();
 
-        // All words lists it.
-        await button(page, await m('exercises.browseLink')).click();
-        await page.getByText(await m('exercises.words.title')).first().waitFor();
-        await page.getByText('Spanish · 1 word').waitFor();
-        await page.getByText('panadería', { exact: true }).waitFor();
+        // All words lists it: back on Words, with the session over, the languages show again,
+        // each with its browse button (German, Spanish, French); Spanish has nothing due now.
+        await page.getByText(await m('exercises.pickLanguage')).waitFor();
+        await page.getByText(await m('exercises.nothingDue')).waitFor();
+        await button(page, await m('exercises.browseLink')).nth(1).click();
+        const count = page.getByText('Spanish · 1 word');
+        await count.waitFor();
+        // Home's recent words, behind the tabs, also show it: look in this screen's column.
+        await count.locator('xpath=..').getByText('panadería', { exact: true }).waitFor();
         await shot('all-words');
         await page.goBack();
 

@@ -116,7 +116,10 @@ function dueCard(state, card, day) {
     ...entry,
     kind,
     overdue: kind === 'review' && card.due < day,
-    next_days: Object.fromEntries(GRADES.map((grade) => [grade, nextInterval(grade, card.interval)])),
+    // "Again" means today, which has no hint under its button.
+    next_days: Object.fromEntries(
+      GRADES.map((grade) => [grade, nextInterval(grade, card.interval)]).filter(([, days]) => days > 0),
+    ),
     weak: card.history.length > 0 && nonGood(card) * 2 >= card.history.length,
   };
 }
