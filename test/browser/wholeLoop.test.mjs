@@ -102,7 +102,8 @@ export const tests = [
         await button(page, await m('exercises.statsLink')).click();
         await page.getByText('Spanish', { exact: true }).click();
         await page.getByText('new: 0 · reviewed: 1').waitFor();
-        assert.equal(await page.getByText('1', { exact: true }).first().isVisible(), true);
+        const total = page.getByText(await m('exercises.stats.total'), { exact: true }).locator('xpath=..');
+        await total.getByText('1', { exact: true }).waitFor();
         await shot('stats');
         await page.goBack();
 
