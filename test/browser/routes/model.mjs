@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 
 import { guessLanguage, lookUp, TEMPLATE_COUNT, templateSentence } from './lexicon.mjs';
+import { wordRecord } from './reader.mjs';
 
 /** The one sound of the stand-in: a tone of about a second, for every audio download. */
 export const TONE = readFileSync(new URL('./tone.mp3', import.meta.url));
@@ -298,26 +299,10 @@ function saveWord(state, body) {
   do id = `w${state.model.nextWord++}`;
   while (state.words.some((word) => word.id === id));
   const saved = {
-    id,
-    text_id: textId,
+    ...wordRecord(id, textId, body, entry, `«${body.word}» (the demo dictionary has no entry)`),
     language,
-    word: body.word,
-    lemma: entry?.lemma ?? body.word,
-    translation: entry?.translation ?? `«${body.word}» (the demo dictionary has no entry)`,
     base_translation: entry?.base_translation ?? entry?.translation ?? '',
-    part_of_speech: entry?.part_of_speech ?? '',
-    frequency_level: entry?.frequency_level,
-    form_note: entry?.form_note ?? '',
-    context: body.context,
-    context_translation: '',
-    ipa: '',
-    ipa_us: '',
-    phrase: '',
-    phrase_lemma: '',
-    phrase_translation: '',
-    example_sentences: [],
     suspect_words: [],
-    exact: body.exact,
   };
   state.words.push(saved);
   const key = keyOfWord(saved);

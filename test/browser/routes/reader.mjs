@@ -33,20 +33,20 @@ const signedOut = [401, { detail: 'Not signed in' }];
 const isWhole = (value) => Number.isSafeInteger(value) && value >= 0;
 const textOf = (state, id) => state.texts.find((t) => t.id === id);
 
-function savedWord(state, textId, body) {
-  const entry = state.reader.dictionary[body.word.toLowerCase()];
+/** A saved word as the service answers it, with the details of its dictionary entry, if any. */
+export function wordRecord(id, textId, body, entry, gloss) {
   return {
-    id: `w${state.reader.nextWord++}`,
+    id,
     text_id: textId,
     word: body.word,
     lemma: entry?.lemma ?? body.word,
-    translation: entry?.translation ?? `«${body.word}»`,
+    translation: entry?.translation ?? gloss,
     base_translation: entry?.base_translation ?? '',
     part_of_speech: entry?.part_of_speech ?? '',
     frequency_level: entry?.frequency_level,
     context: body.context,
     context_translation: '',
-    form_note: '',
+    form_note: entry?.form_note ?? '',
     ipa: '',
     ipa_us: '',
     phrase: '',
@@ -55,6 +55,11 @@ function savedWord(state, textId, body) {
     example_sentences: [],
     exact: body.exact,
   };
+}
+
+function savedWord(state, textId, body) {
+  const entry = state.reader.dictionary[body.word.toLowerCase()];
+  return wordRecord(`w${state.reader.nextWord++}`, textId, body, entry, `«${body.word}»`);
 }
 
 export const readerRoutes = [
