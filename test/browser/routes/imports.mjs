@@ -229,7 +229,7 @@ export const importRoutes = [
       // The new page's text is appended as a section of its own.
       book.page_count = (book.page_count ?? 0) + 1;
       book.blocks ??= [];
-      book.sections ??= [];
+      book.sections ??= book.blocks.length ? [0] : [];
       book.sections.push(book.blocks.length);
       book.blocks.push(...photoPage(book.page_count).blocks);
       book.word_count = wordsIn(book.blocks);
