@@ -90,7 +90,7 @@ const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00
 function htmlText(html) {
   const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1].trim();
   const text = html
-    .replace(/<(script|style|head)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<(script|style|head|title)[\s\S]*?<\/\1>/gi, '')
     .replace(/<h([1-6])[^>]*>/gi, (_m, level) => `\n\n${'#'.repeat(Number(level))} `)
     .replace(/<\/(p|div|h[1-6]|li|section|article|blockquote)>|<br\s*\/?>/gi, '\n\n')
     .replace(/<[^>]*>/g, '')
