@@ -93,8 +93,8 @@ export type ReaderDeps = {
   takeChanged(id: string): boolean;
   localAssets(text: TextRecord): AssetMap;
   downloadAssets(text: TextRecord): Promise<AssetMap>;
-  /** Puts the page's files in place for the web view; throws when they cannot be written. */
-  preparePage(): void;
+  /** Puts the page's files in place for the web view; fails when they cannot be written. */
+  preparePage(): void | Promise<void>;
   apiUrl(): string;
   alert(message: string): void;
   timers?: Timers;
@@ -408,7 +408,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     }
     const shown: TextRecord = text;
     try {
-      deps.preparePage();
+      await deps.preparePage();
     } catch {
       // Without its page files the reader has nothing to show the text in.
       set({ failed: true });
