@@ -20,9 +20,10 @@
 // fonts or images arriving) shows the page that holds it, so repeated relayouts never drift.
 import type { TextBlock, TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
+import { isBookMode } from '../../protocol';
 import type { FoundRange, LoadCommand, PageCommand, PageMessage, ReaderPosition } from '../../protocol';
 import type { Appearance } from '../../settings';
-import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
+import { appearanceFor, FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
 import type { Marking } from './marking';
@@ -194,7 +195,7 @@ export class Reader {
     this.rules = sourceRules(text.source_style);
     this.assets = command.assets;
     // `apiUrl` stays unused: the page draws only from local files and never goes online.
-    this.appearance = pageAppearance(command.appearance);
+    this.appearance = appearanceFor(pageAppearance(command.appearance), isBookMode(text));
     this.found = null;
     this.last = null;
     this.anchor = pointIn(this.blocks, text.position, text.position_offset) ?? { block: 0, offset: 0 };
@@ -227,7 +228,7 @@ export class Reader {
   }
 
   private async setAppearance(raw: Appearance): Promise<void> {
-    const next = pageAppearance(raw);
+    const next = appearanceFor(pageAppearance(raw), isBookMode(this.text));
     const moves = movesText(this.appearance, next);
     this.appearance = next;
     this.applyTheme();

@@ -269,7 +269,8 @@ export function prose(count, seed = 1) {
 export function makeText({ id = 't1', paragraphs = 60, words = 60, sections, kind = 'book', ...rest } = {}) {
   const blocks = [];
   for (let i = 0; i < paragraphs; i++) blocks.push({ kind: 'p', text: `${i}: ${prose(words, i + 1)}` });
-  return { id, title: 'Test text', language: 'en', kind, blocks, ...(sections ? { sections } : {}), ...rest };
+  // A book has sections; one holding every block unless told.
+  return { id, title: 'Test text', language: 'en', kind, blocks, sections: sections ?? [0], ...rest };
 }
 
 export const DAY = {
