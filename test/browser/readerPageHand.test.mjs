@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { assert, assertEqual, DAY, loadCommand, makeText, png, prose, resultsDir, withReaderPage } from './support/readerPage.mjs';
+import { assert, assertClose, assertEqual, DAY, loadCommand, makeText, png, prose, resultsDir, withReaderPage } from './support/readerPage.mjs';
 
 const withPage = (browser, options, body) => withReaderPage(browser, { touch: true, ...options }, body);
 
@@ -46,12 +46,6 @@ function savedWord(id, word, fields = {}) {
   return { id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '', ...fields };
 }
 
-
-function assertClose(actual, expected, message) {
-  const flat = (boxes) => boxes.flatMap((box) => [box.left, box.right, box.top, box.bottom]);
-  const [a, b] = [flat(actual), flat(expected)];
-  assert(a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) < 0.05), `${message}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`);
-}
 
 const CHAT = 'Le chat, dit-il, dort au soleil. Un achat de chats, puis un Chat noir.';
 
@@ -150,7 +144,8 @@ export const tests = [
         const other = savedWord('w-lake', 'lake', { text_id: 't9' });
         const phrase = savedWord('w-big', 'big house', { text_id: 't9', translation: 'duży dom' });
         const words = [own, ownOther, other, phrase];
-        const plain = await reader.report(loadCommand(text, { appearance: { ...DAY, glosses: false } }));
+        // Glosses on keep their room above every line, saved words or none.
+        const plain = await reader.report(loadCommand(text));
         const edges = async () => [await reader.charBox(plain.block, plain.offset), await reader.charBox(plain.endBlock, plain.endOffset - 1)];
         const plainEdges = await edges();
         const marked = await reader.report(loadCommand(text, { savedWords: words }));

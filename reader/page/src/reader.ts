@@ -28,6 +28,7 @@ import type { BlockView, RenderContext } from './content';
 import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
 import type { Marking } from './marking';
 import type { Geometry } from './paginator';
+import { glossRoom } from './glosses';
 import { Paginator } from './paginator';
 import type { Point } from './points';
 import { charOffsets, comparePoints, pointIn } from './points';
@@ -247,11 +248,15 @@ export class Reader {
 
   private applyStyle(): void {
     const flow = this.elements.flow;
-    const { font, fontSize, lineHeight, justify, hyphenate } = this.appearance;
+    const { font, fontSize, lineHeight, justify, hyphenate, glosses } = this.appearance;
     flow.style.setProperty('--reader-font', FONT_FAMILIES[font].stack);
     flow.style.fontFamily = 'var(--reader-font)';
     flow.style.fontSize = `${fontSize}px`;
     flow.style.lineHeight = String(lineHeight);
+    // Each block's lines take the spacing chosen, and while glosses are on the room for
+    // one line of gloss above them (page.css).
+    flow.style.setProperty('--reader-line-height', String(lineHeight));
+    flow.style.setProperty('--reader-gloss-room', `${glosses ? glossRoom(fontSize) : 0}px`);
     flow.style.textAlign = justify ? 'justify' : 'start';
     flow.style.hyphens = hyphenate ? 'auto' : 'manual';
     flow.style.setProperty('-webkit-hyphens', hyphenate ? 'auto' : 'manual');

@@ -306,6 +306,13 @@ export function assertEqual(actual, expected, message) {
   if (a !== b) throw new Error(`${message}: expected ${b}, got ${a}`);
 }
 
+/** Boxes in the same places, within a twentieth of a pixel (a run's element may shape its letters anew). */
+export function assertClose(actual, expected, message) {
+  const flat = (boxes) => boxes.flatMap((box) => [box.left, box.right, box.top, box.bottom]);
+  const [a, b] = [flat(actual), flat(expected)];
+  assert(a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) < 0.05), `${message}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`);
+}
+
 export function before(a, b) {
   return a.block < b.block || (a.block === b.block && a.offset < b.offset);
 }
