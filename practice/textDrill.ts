@@ -111,6 +111,8 @@ export function createWordSaver(
 ): WordSaver {
   const { api } = deps;
   let saved: SavedWord[] = [];
+  // Words with a deletion under way: a second tap meanwhile sends nothing more.
+  const deleting = new Set<string>();
 
   // A malformed answer came over the network, so it is no sign of being offline.
   const failureText = (error: unknown) =>
@@ -172,13 +174,18 @@ export function createWordSaver(
   };
 
   const remove = async (word: SavedWord) => {
+    const id = String(word.id);
+    if (deleting.has(id)) return false;
+    deleting.add(id);
     try {
       await api.delete(`/words/${pathId(word.id)}`);
     } catch {
       deps.alert(deps.t('reader.deleteFailed'));
       return false;
+    } finally {
+      deleting.delete(id);
     }
-    saved = saved.filter((item) => String(item.id) !== String(word.id));
+    saved = saved.filter((item) => String(item.id) !== id);
     return true;
   };
 
@@ -187,7 +194,9 @@ export function createWordSaver(
     translate,
     remove,
     async onDelete(word) {
-      if (await remove(word)) update(() => null);
+      if (!(await remove(word))) return;
+      // The user may have tapped on to another word meanwhile; that card stays.
+      update((sheet) => (sheet?.kind === 'popup' && sheet.saved && String(sheet.saved.id) === String(word.id) ? null : sheet));
     },
     async replace(word, otherWord) {
       if (!(await remove(word))) return;
