@@ -4,7 +4,7 @@
 // drag of the slider stays in the reader.
 import assert from 'node:assert/strict';
 
-import { makeBook, openText, pageFrame, selectText, signInWithTexts, until, wait } from './support/reader.mjs';
+import { firstShown, makeBook, openText, pageFrame, selectText, signInWithTexts, until, wait } from './support/reader.mjs';
 import { message, openApp } from './support/webApp.mjs';
 
 const text = (key) => message('en', key);
@@ -178,18 +178,10 @@ export const tests = [
         await page.getByRole('button', { name: await text('nav.texts') }).click();
         await openText(page, book.title);
         const url = page.url();
-        const firstShown = async () =>
-          (await pageFrame(page)).evaluate(() => {
-            for (const el of document.querySelectorAll('[data-block]')) {
-              const rect = el.getBoundingClientRect();
-              if (rect.right > 0 && rect.left < innerWidth && rect.height > 0) return Number(el.getAttribute('data-block'));
-            }
-            return -1;
-          });
         await toggleMenu(page);
         const slider = await page.getByTestId('progress-slider').boundingBox();
         await dragSlider(page, slider.x + 20, slider.x + 320, slider.y + slider.height / 2);
-        await until(async () => (await firstShown()) > book.toc[3].block, 'the jump into the last chapter');
+        await until(async () => (await firstShown(page)) > book.toc[3].block, 'the jump into the last chapter');
         await wait(500);
         assert.equal(page.url(), url, 'still in the reader');
         await page.getByTestId('progress-slider').waitFor();
