@@ -7,7 +7,7 @@ import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { SavedWord, WordEntry, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
-import { cleanWord, sentenceAround } from './drills';
+import { cleanWord, sentenceFinder } from './drills';
 import { MalformedAnswer, isMalformedAnswer } from './malformedAnswer';
 
 /** One piece of a drill text; `key` names the pool word it carries. */
@@ -46,11 +46,11 @@ export function wholeText(text: DrillText): string {
 
 /** The pieces of a drill text, each with its sentence cut from the whole text. */
 export function piecesOf(text: DrillText, byKey: ReadonlyMap<string, WordEntry>): TextPiece[] {
-  const whole = wholeText(text);
+  const sentenceOf = sentenceFinder(wholeText(text));
   const pieces: TextPiece[] = [];
   const wordPiece = (piece: string, offset: number) => {
     const word = cleanWord(piece);
-    pieces.push(word === '' ? { kind: 'plain', text: piece } : { kind: 'word', text: piece, word, sentence: sentenceAround(whole, offset) });
+    pieces.push(word === '' ? { kind: 'plain', text: piece } : { kind: 'word', text: piece, word, sentence: sentenceOf(offset) });
   };
   let start = 0;
   for (const segment of text.segments) {

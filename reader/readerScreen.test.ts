@@ -178,6 +178,16 @@ describe('loading', () => {
     expect(reader.state()).toMatchObject(expected);
   });
 
+  it('asks for the words of an id holding half of a surrogate pair', async () => {
+    const text = { ...ARTICLE, id: 'a\ud83d' };
+    service.current.on('GET', '/texts/a%EF%BF%BD', { body: text });
+    service.current.on('GET', '/words/', { body: [WORD] });
+    const { reader } = makeReader(text.id);
+    await reader.loadText();
+    expect(requests('GET', '/words/').map((r) => r.path)).toEqual(['/words/?text_id=a%EF%BF%BD&same_language=true']);
+    expect(reader.state()).toMatchObject({ text, savedWords: [WORD], failed: false });
+  });
+
   it('shows a text fetched fine even when its copy and the preferences cannot be written', async () => {
     serve(ARTICLE, [WORD]);
     const broken = () => {

@@ -3,6 +3,7 @@
 // handler, answer and timer reads the latest state of one `Reader` object, and its
 // dependencies are passed in so the whole flow runs in tests against the HTTP test double.
 import { isApiError, isNetworkError, pathId } from '../services/api';
+import { uriComponent } from '../services/uri';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type * as offlineStore from '../services/store';
@@ -381,7 +382,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       await store.flushOutbox();
       const [textAnswer, wordsAnswer] = await Promise.all([
         api.get(`/texts/${pathId(id)}`),
-        api.get(`/words/?text_id=${encodeURIComponent(id)}&same_language=true`),
+        api.get(`/words/?text_id=${uriComponent(id)}&same_language=true`),
       ]);
       text = textOf(textAnswer, id);
       const list = wordsOf(wordsAnswer);
