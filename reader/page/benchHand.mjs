@@ -1,12 +1,12 @@
 // Benchmark of the reader page's marks and hand in headless Chromium at 390×844: a 1 MB
-// book with and without 2,000 saved words. In the page's own clock it measures the first
+// book with and without 2,000 saved words, with glosses on and, for the saved words, off. In the page's own clock it measures the first
 // position report after "load", a "savedWords" with one word more to the frame painted
 // with the new marks, a swipe turn (pointer events, as a touch gives them) to the painted
 // frame, and a tap on a word to its "word" message. Five interleaved rounds; the table
 // gives medians. Not a test: nothing is timed against a limit.
 // Run: node reader/page/benchHand.mjs [rounds]
 
-import { loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
+import { DAY, loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
 import { installClock, percentile, median, launchBenchBrowser } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
@@ -98,14 +98,14 @@ function install() {
   };
 }
 
-async function measure(browser, withWords) {
+async function measure(browser, withWords, glosses) {
   const reader = await openReaderPage(browser, { width: 390, height: 844 });
   try {
     const { page } = reader;
     await page.evaluate(installClock);
     await page.evaluate(install);
     const words = withWords ? savedWords(2000) : [];
-    const { report: first } = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words })));
+    const { report: first } = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words, appearance: { ...DAY, glosses } })));
     await page.waitForTimeout(1500);
     const more = [...words, { id: 'new', text_id: 'bench', word: RARE[17], translation: 'new', context: '' }];
     const marked = await page.evaluate((json) => window.__timePaint(json), JSON.stringify({ type: 'savedWords', savedWords: more }));
@@ -128,13 +128,14 @@ async function measure(browser, withWords) {
 
 const browser = await launchBenchBrowser();
 const CASES = [
-  ['1 MB, no saved words', false],
-  ['1 MB, 2,000 saved words', true],
+  ['1 MB, no saved words', false, true],
+  ['1 MB, 2,000 saved words', true, true],
+  ['1 MB, 2,000 saved words, glosses off', true, false],
 ];
 const results = new Map(CASES.map(([name]) => [name, []]));
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, withWords] of CASES) results.get(name).push(await measure(browser, withWords));
+    for (const [name, withWords, glosses] of CASES) results.get(name).push(await measure(browser, withWords, glosses));
     process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
   }
 } finally {
@@ -155,3 +156,4 @@ for (const row of rows) {
 }
 console.log('');
 console.log(`first report, 2,000 saved words ÷ none: ${(rows[1].first / rows[0].first).toFixed(2)}`);
+console.log(`first report, 2,000 saved words, glosses on ÷ off: ${(rows[1].first / rows[2].first).toFixed(2)}`);
