@@ -4,7 +4,7 @@
 import type { PageCommand, PageMessage, PhraseSelection } from '../../protocol';
 import { pageAppearance } from './appearance';
 import type { BlockView } from './content';
-import { locate, piecesOf, refreshMarks, validMarks, viewOfNode, viewsUnder } from './content';
+import { locate, piecesOf, refreshMarks, validMarks, viewOfNode } from './content';
 import { footnoteBlock, noteLabel } from './footnotes';
 import { Glosses } from './glosses';
 import type { Marking } from './marking';
@@ -72,6 +72,8 @@ export class Hand {
     private readonly marking: Marking,
     private readonly send: (message: PageMessage) => void,
     private readonly turn: (delta: 1 | -1) => void,
+    /** The views of the pages shown: only their marks and glosses are drawn in a frame. */
+    private readonly shown: () => readonly BlockView[],
   ) {
     this.glosses = new Glosses(elements.clip);
     const viewport = elements.viewport;
@@ -82,7 +84,8 @@ export class Hand {
     viewport.addEventListener('pointercancel', () => this.cancel());
     document.addEventListener('selectionchange', () => this.selectionChanged());
     // Whatever changes the pages (a turn, a new layout, a run drawn) redraws the marks of
-    // blocks drawn before the saved words changed, then the glosses, once per frame.
+    // the blocks shown that lack the current saved words, then the glosses of the pages
+    // shown, once per frame.
     this.observer = new MutationObserver(() => this.schedule());
     this.observer.observe(elements.flow, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     window.addEventListener('resize', () => this.schedule());
@@ -138,7 +141,7 @@ export class Hand {
   }
 
   private redraw(): void {
-    const views = viewsUnder(this.elements.flow);
+    const views = this.shown();
     refreshMarks(views, this.marking);
     this.glosses.refresh(views, this.glossesOn);
     // The marks just redrawn are no change of the pages.
