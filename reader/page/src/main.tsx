@@ -23,7 +23,7 @@ if (root) {
           marking,
           send,
           (delta) => reader.command({ type: 'goPage', delta }),
-          () => reader.shownViews(),
+          { shown: () => reader.shownPages(), beside: () => reader.pagesBeside() },
         );
         const reader = new Reader(elements, (message) => hand.pass(message), marking);
         listen((command) => {

@@ -99,6 +99,13 @@ type LaidRun = {
   paginator: Paginator | null;
 };
 
+/**
+ * Pages of the run shown, side by side as the screen shows them: `key` names them in this
+ * layout, `views` are their blocks, and `shift` says how far right of the pages shown they
+ * lie (left for less than 0).
+ */
+export type Pages = { key: string; views: BlockView[]; shift: number };
+
 /** What the background learnt of a run it laid out: its pages, and where chapters end in it. */
 type RunCount = { pages: number; chapterEnds: Map<number, number> };
 
@@ -153,7 +160,9 @@ export class Reader {
     private readonly marking: Marking,
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
-    document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
+    document.fonts?.addEventListener('loadingdone', (event) => {
+      if (this.movesPages((event as FontFaceSetLoadEvent).fontfaces)) this.scheduleRelayout();
+    });
   }
 
   /** Handles commands one at a time, in the order sent; a failing one never stops the next. */
@@ -248,6 +257,16 @@ export class Reader {
     if (this.current) await this.fontsReady(this.current.section, this.current.index);
     this.applyStyle();
     this.relayout();
+  }
+
+  /**
+   * Whether faces that have just loaded may move the text: those of the reading font do (a
+   * source font lays the pages out anew when its own load ends); the glosses' font does not.
+   */
+  private movesPages(faces: readonly FontFace[] | undefined): boolean {
+    if (!faces) return true;
+    const family = FONT_FAMILIES[this.appearance.font].family;
+    return faces.some((face) => face.family.replace(/^["']|["']$/g, '') === family);
   }
 
   private applyTheme(): void {
@@ -739,13 +758,32 @@ export class Reader {
     return left;
   }
 
-  /** The views of the pages shown (the blocks from the first page's start to the last one's end). */
-  shownViews(): BlockView[] {
+  /** The pages shown. */
+  shownPages(): Pages | null {
     const laid = this.current;
-    const paginator = laid?.paginator;
-    if (!laid || !paginator || !this.geometry) return [];
-    const next = this.first + this.geometry.perView;
-    return this.viewsBetween(laid, paginator.pageStart(this.first), next < paginator.pageCount ? paginator.pageStart(next) : laid.run.end);
+    return laid ? this.pagesAt(laid, this.first) : null;
+  }
+
+  /** The pages a turn would show that lie in the run shown, either way. */
+  pagesBeside(): Pages[] {
+    const laid = this.current;
+    const step = this.geometry?.perView ?? 1;
+    if (!laid) return [];
+    return [this.first + step, this.first - step].map((page) => this.pagesAt(laid, page)).filter((pages): pages is Pages => pages !== null);
+  }
+
+  // The blocks from the start of the pages that begin at `page` to the end of the last one.
+  private pagesAt(laid: LaidRun, page: number): Pages | null {
+    const paginator = laid.paginator;
+    const geometry = this.geometry;
+    if (!paginator || !geometry || page < 0 || page >= paginator.pageCount) return null;
+    const next = page + geometry.perView;
+    const end = next < paginator.pageCount ? paginator.pageStart(next) : laid.run.end;
+    return {
+      key: `${this.epoch}:${runKey(laid.section, laid.index)}:${page}`,
+      views: this.viewsBetween(laid, paginator.pageStart(page), end),
+      shift: (page - this.first) * (geometry.column + geometry.gap),
+    };
   }
 
   private viewsBetween(laid: LaidRun, start: Point, end: Point): BlockView[] {
