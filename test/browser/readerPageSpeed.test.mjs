@@ -337,9 +337,14 @@ export const tests = [
         for (let i = 0; i < 12; i++) await reader.report({ type: 'goPage', delta: 1 });
         await reader.report({ type: 'jumpTo', block: 100 });
         await reader.report({ type: 'goPage', delta: -1 });
+        // Turned after a pause, both ways: the glosses of the pages beside were drawn meanwhile.
+        for (const delta of [1, 1, 1, -1, -1, 1]) {
+          await reader.page.waitForTimeout(250);
+          await reader.report({ type: 'goPage', delta });
+        }
         await reader.page.waitForTimeout(100);
         let seen = await reader.page.evaluate(() => window.__shownMarks);
-        assert(seen.length >= 16 && seen.every((entry) => entry.places > 0), `places on every page: ${JSON.stringify(seen)}`);
+        assert(seen.length >= 22 && seen.every((entry) => entry.places > 0), `places on every page: ${JSON.stringify(seen)}`);
         for (const [i, entry] of seen.entries()) {
           assertEqual(entry.unmarked, 0, `report ${i}: unmarked places on the pages it tells of`);
           assert(entry.glosses >= entry.places * 0.7 && entry.astray === 0, `report ${i}: glosses in the frame after it: ${JSON.stringify(entry)}`);
