@@ -5,6 +5,8 @@ const shared = {
     '^expo-file-system$': '<rootDir>/test/support/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/test/support/expo-secure-store.ts',
   },
+  // The reader page's font sheet is an asset of the app (see metro.config.js).
+  transform: { '\\.fontcss$': '<rootDir>/test/support/assetFile.js' },
   testPathIgnorePatterns: ['/node_modules/', '/test/browser/'],
   // The preset's list, plus the ESM-only message formatting packages.
   transformIgnorePatterns: [
@@ -22,6 +24,9 @@ module.exports = {
       ...shared,
       displayName: 'logic',
       preset: 'jest-expo/node',
+      // The app's own assets as files; the component preset keeps the library's mock, which
+      // the icon fonts of the tabs go through.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^expo-asset$': '<rootDir>/test/support/expo-asset.ts' },
       resolver: '<rootDir>/test/support/resolver.js',
       testMatch: ['<rootDir>/**/*.test.ts'],
     },

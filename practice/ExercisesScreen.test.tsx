@@ -193,6 +193,21 @@ it('keeps a failed rating in mind until the end of the session', async () => {
   expect(screen.queryByText(/Your ratings have been saved/)).toBeNull();
 });
 
+it('puts a failed rating under the text of the section prompt, above its buttons', async () => {
+  service.current.on('GET', reviewLanguagesPath(), { body: [{ language: 'de', due: 2 }] });
+  service.current.on('GET', dueCardsPath('de'), { body: [card('O1', 'review', { overdue: true }), card('T1', 'review')] });
+  service.current.on('POST', '/reviews', { status: 500 });
+  show();
+  await screen.findByText('lemma O1');
+  press('Show translation');
+  press('Very well');
+  await screen.findByText('Couldn’t save your rating. Check your connection.');
+  const shown = JSON.stringify(screen.toJSON());
+  const at = (text: string) => shown.indexOf(text);
+  expect(at('1 word waiting.')).toBeLessThan(at('Couldn’t save your rating.'));
+  expect(at('Couldn’t save your rating.')).toBeLessThan(at('Yes, continue'));
+});
+
 it('opens the word stats of the current card', async () => {
   service.current.on('GET', reviewLanguagesPath(), { body: [{ language: 'de', due: 1 }] });
   service.current.on('GET', dueCardsPath('de'), { body: [card('A', 'review')] });

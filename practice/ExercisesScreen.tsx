@@ -166,6 +166,7 @@ function SessionBody({ body, state, session }: BodyProps) {
         <View style={styles.column}>
           <Counters queue={counted(state.queue ?? [])} split />
           <Message title={promptTitle(t(`exercises.sectionDone.${body.from}`), body.to, t)} text={t('exercises.sectionCount', { count: body.waiting })}>
+            {saveFailed}
             <View style={styles.buttons}>
               <Button
                 small
@@ -175,7 +176,6 @@ function SessionBody({ body, state, session }: BodyProps) {
               />
               <Button small variant="outline" label={t('exercises.newNo')} onPress={session.promptNo} />
             </View>
-            {saveFailed}
           </Message>
         </View>
       );

@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { __rootPath } from '../test/support/expo-file-system';
 import { renderWithIntl } from '../test/support/intl';
 import { serviceDouble } from '../test/support/service';
+import { until } from '../test/support/until';
 import { WordPractice } from './WordPractice';
 
 const service = serviceDouble();
@@ -109,5 +110,28 @@ describe('WordPractice', () => {
     expect(await screen.findByText(/free plan limit/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(await screen.findByText('Der Hund schläft.')).toBeTruthy();
+  });
+
+  it('offers "Try again" beside the back button when no further sentences come', async () => {
+    const empty = { body: { native_language: 'en', sentences: [] } };
+    service.current.once('POST', '/practice/sentences', empty);
+    service.current.once('POST', '/practice/sentences', { body: { native_language: 'en', sentences: [SENTENCES[0]] } });
+    service.current.on('POST', '/practice/sentences', empty);
+    const sent = () => service.current.requests.filter((r) => r.path === '/practice/sentences');
+    show();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.getByRole('button', { name: '← Back to Words' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByText('Der Hund schläft.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByText('Show translation'));
+    fireEvent.press(screen.getByText('Next'));
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    await act(async () => fireEvent.press(again));
+    await until(() => sent().length === 5);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(sent().map((r) => (r.body as { avoid: string[] }).avoid)).toEqual([[], [], ['Der Hund schläft.'], ['Der Hund schläft.'], ['Der Hund schläft.']]);
   });
 });

@@ -81,66 +81,70 @@ export function WordPractice({ card, onBack, onShowNext, deps = DEFAULT_DEPS }: 
         ) : null}
       </Text>
 
-      <View style={styles.card}>
-        {sentence ? (
-          <>
-            <Text style={practiceStyles.label}>
-              {sentence.direction === 'to_learned'
-                ? t('translations.translateTo', { language: nameOf(String(card.language ?? '')) })
-                : t('exercises.practiceMode.toNative')}
-            </Text>
-            <Text style={styles.prompt}>{sentence.prompt}</Text>
-            {written ? (
-              shown.result ? (
-                <Result result={shown.result} answer={shown.answer} />
-              ) : (
-                <View style={styles.answerArea}>
-                  <TextInput
-                    multiline
-                    value={shown.answer}
-                    onChangeText={practice.setAnswer}
-                    placeholder={t('translations.answerPlaceholder')}
-                    placeholderTextColor={colors.inkFaint}
-                    maxLength={ANSWER_MAX_LENGTH}
-                    editable={!shown.checking}
-                    autoCapitalize="sentences"
-                    autoCorrect={false}
-                    spellCheck={false}
-                    returnKeyType="done"
-                    submitBehavior="blurAndSubmit"
-                    onSubmitEditing={practice.check}
-                    style={styles.input}
-                  />
-                  {checkError ? <Text style={practiceStyles.error}>{checkError}</Text> : null}
-                  <Button
-                    small
-                    label={shown.checking ? t('translations.checking') : t('translations.check')}
-                    disabled={shown.checking}
-                    onPress={practice.check}
-                  />
+      {/* Nothing came to show: the card has nothing to say, and "Try again" by the back button asks again. */}
+      {shown.exhausted ? null : (
+        <View style={styles.card}>
+          {sentence ? (
+            <>
+              <Text style={practiceStyles.label}>
+                {sentence.direction === 'to_learned'
+                  ? t('translations.translateTo', { language: nameOf(String(card.language ?? '')) })
+                  : t('exercises.practiceMode.toNative')}
+              </Text>
+              <Text style={styles.prompt}>{sentence.prompt}</Text>
+              {written ? (
+                shown.result ? (
+                  <Result result={shown.result} answer={shown.answer} />
+                ) : (
+                  <View style={styles.answerArea}>
+                    <TextInput
+                      multiline
+                      value={shown.answer}
+                      onChangeText={practice.setAnswer}
+                      placeholder={t('translations.answerPlaceholder')}
+                      placeholderTextColor={colors.inkFaint}
+                      maxLength={ANSWER_MAX_LENGTH}
+                      editable={!shown.checking}
+                      autoCapitalize="sentences"
+                      autoCorrect={false}
+                      spellCheck={false}
+                      returnKeyType="done"
+                      submitBehavior="blurAndSubmit"
+                      onSubmitEditing={practice.check}
+                      style={styles.input}
+                    />
+                    {checkError ? <Text style={practiceStyles.error}>{checkError}</Text> : null}
+                    <Button
+                      small
+                      label={shown.checking ? t('translations.checking') : t('translations.check')}
+                      disabled={shown.checking}
+                      onPress={practice.check}
+                    />
+                  </View>
+                )
+              ) : shown.revealed ? (
+                <View style={styles.ruled}>
+                  <Text style={styles.expected}>{sentence.expected}</Text>
                 </View>
-              )
-            ) : shown.revealed ? (
-              <View style={styles.ruled}>
-                <Text style={styles.expected}>{sentence.expected}</Text>
-              </View>
-            ) : (
-              <Button variant="brand" label={t('translations.reveal')} onPress={practice.reveal} />
-            )}
-          </>
-        ) : loadError ? (
-          <>
-            <Text style={practiceStyles.error}>{loadError}</Text>
-            <Button small variant="outline" label={t('exercises.practiceMode.retry')} onPress={practice.retry} />
-          </>
-        ) : (
-          <Text style={practiceStyles.faint}>
-            {shown.loading ? t('exercises.practiceMode.loading') : t('common.loading')}
-          </Text>
-        )}
-      </View>
+              ) : (
+                <Button variant="brand" label={t('translations.reveal')} onPress={practice.reveal} />
+              )}
+            </>
+          ) : loadError ? (
+            <>
+              <Text style={practiceStyles.error}>{loadError}</Text>
+              <Button small variant="outline" label={t('exercises.practiceMode.retry')} onPress={practice.retry} />
+            </>
+          ) : (
+            <Text style={practiceStyles.faint}>
+              {shown.loading ? t('exercises.practiceMode.loading') : t('common.loading')}
+            </Text>
+          )}
+        </View>
+      )}
 
       {canGoOn ? <Button label={t('translations.next')} onPress={practice.next} /> : null}
+      {shown.exhausted ? <Button label={t('exercises.practiceMode.retry')} onPress={practice.retry} /> : null}
       <Button variant="outline" label={`← ${t('exercises.practiceMode.back')}`} onPress={onBack} />
     </View>
   );

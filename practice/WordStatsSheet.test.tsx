@@ -93,6 +93,12 @@ describe('WordStatsSheet', () => {
     expect(service.current.requests).toHaveLength(1);
   });
 
+  it('opens for a key that holds half of a surrogate pair', async () => {
+    service.current.on('GET', '/reviews/card-stats?key=%EF%BF%BDk', { body: STATS });
+    open('\ud83dk');
+    expect(await screen.findByText('Word stats: der Hund')).toBeTruthy();
+  });
+
   it('applies only the answer for the key now set', async () => {
     service.current.on('GET', path('A'), { body: { ...STATS, lemma: 'late A' }, delay: 300 });
     service.current.on('GET', path('B'), { body: { ...STATS, lemma: 'B' } });

@@ -1,3 +1,4 @@
+import { markedPieces } from '../reading/wordCard';
 import {
   DIRECTION_EVERY,
   FORMS,
@@ -22,6 +23,8 @@ import {
   sentenceAround,
   textWords,
 } from './drills';
+import { piecesOf } from './textDrill';
+import type { TextPiece } from './textDrill';
 
 describe('constants', () => {
   it('hold the drills’ fixed numbers', () => {
@@ -180,5 +183,29 @@ describe('sentenceAround', () => {
     ['with a run of marks', 'What?! No.', 8, 'No.'],
   ])('%s', (_name, text, offset, expected) => {
     expect(sentenceAround(text, offset)).toBe(expected);
+  });
+});
+
+// Text work over large service answers must grow with the length of its input: each case
+// took seconds when a long run was scanned again from every one of its characters.
+describe('long inputs', () => {
+  const LIMIT_MS = 1000;
+  const repeated = (unit: string, length: number) => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+  // How many different sentences the words were given: the two of the text and its cut end.
+  const sentencesOf = (pieces: TextPiece[]) => new Set(pieces.map((piece) => (piece.kind === 'word' ? piece.sentence : ''))).size - 1;
+  const drillText = repeated('Der alte Mann ging über die Brücke. Dort kaufte er Brot! ', 100_000);
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a 100 KB drill text cut into words', () => sentencesOf(piecesOf({ segments: [{ text: drillText }] }, new Map())), 3],
+    ['markers over a 160 KB run of "["', () => markedPieces('['.repeat(160_000)).length, 1],
+    ['markers over 80 KB of "[[x" lines', () => markedPieces(`${repeated('[[x\n', 80_000)}]]`).length, 1],
+    ['an answer ending in 30 KB of punctuation', () => sameAnswer(`Hund${repeated('.,;', 30_000)} `, 'hund'), true],
+    ['an answer with 30 KB of punctuation inside', () => sameAnswer(`${repeated('.,;', 30_000)}x`, 'x'), false],
+    ['the sentence around 30 KB of marks', () => sentenceAround(`${'.'.repeat(30_000)}x`, 0).length, 30_001],
+    ['the sentence around 80 KB of blanks', () => sentenceAround(`a${' '.repeat(80_000)}b`, 0).length, 80_002],
+  ])('%s', (_name, run, expected) => {
+    const start = performance.now();
+    expect(run()).toBe(expected);
+    expect(performance.now() - start).toBeLessThan(LIMIT_MS);
   });
 });

@@ -3,6 +3,7 @@
 // except for the day that the paths and bodies read afresh at each call.
 import { localDay } from '../reading/wordsAndReviews';
 import type { LocalDay } from '../reading/wordsAndReviews';
+import { uriComponent } from '../services/uri';
 import type { Grade } from './grades';
 
 export type DrillForm = 'translations' | 'gaps' | 'text';
@@ -52,7 +53,7 @@ export function drillLanguagesPath(): string {
 }
 
 export function drillPoolPath(language: string, kind: PoolKind): string {
-  return `/drills/pool?day=${localDay()}&language=${encodeURIComponent(language)}&kind=${kind}&size=2000`;
+  return `/drills/pool?day=${localDay()}&language=${uriComponent(language)}&kind=${kind}&size=2000`;
 }
 
 /** The body of the translations, gaps and text requests. */
@@ -92,22 +93,40 @@ export function textWords<W extends { key: string }>(first: readonly W[], second
 // Unicode White_Space spelled out: `\s` differs from it (it holds U+FEFF, lacks U+0085).
 const WS = '\\t\\n\\v\\f\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000';
 const WS_RUN = new RegExp(`[${WS}]+`, 'g');
-const WS_ENDS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
-// Trailing punctuation counts as none even when white space follows it.
-const END_PUNCTUATION = new RegExp(`[.,!?;:]+(?=[${WS}]*$)`);
+const SPACE = new RegExp(`^[${WS}]$`);
+// Final punctuation counts as none even when white space follows it.
+const END_PUNCTUATION = new Set(['.', ',', '!', '?', ';', ':']);
+
+// The trims below walk in from the ends: a pattern anchored at the end would be tried at
+// every character of a long run, which grows with the square of its length.
+function isSpace(char: string): boolean {
+  return SPACE.test(char);
+}
 
 function trimSpace(text: string): string {
-  return text.replace(WS_ENDS, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text[start])) start++;
+  while (end > start && isSpace(text[end - 1])) end--;
+  return text.slice(start, end);
+}
+
+function withoutEndPunctuation(text: string): string {
+  let end = text.length;
+  while (end > 0 && isSpace(text[end - 1])) end--;
+  let start = end;
+  while (start > 0 && END_PUNCTUATION.has(text[start - 1])) start--;
+  return text.slice(0, start) + text.slice(end);
 }
 
 function answerForm(text: string): string {
-  const folded = text
-    .replace(/\u00B4/g, "'")
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[\u2019\u2018\u02BC\u0060]/g, "'")
-    .replace(END_PUNCTUATION, '')
-    .replace(WS_RUN, ' ');
+  const folded = withoutEndPunctuation(
+    text
+      .replace(/\u00B4/g, "'")
+      .normalize('NFKD')
+      .replace(/\p{M}/gu, '')
+      .replace(/[\u2019\u2018\u02BC\u0060]/g, "'"),
+  ).replace(WS_RUN, ' ');
   return trimSpace(folded).toLowerCase();
 }
 
@@ -161,19 +180,59 @@ export function cleanWord(piece: string): string {
     .join('');
 }
 
-const SENTENCE_END = new RegExp(`[.!?\\u2026]+["'\\u201D\\u2019\\u00BB)]*(?=[${WS}])|\\n`, 'g');
+const SENTENCE_MARKS = new Set(['.', '!', '?', '\u2026']);
+const CLOSING_QUOTES = new Set(['"', "'", '\u201D', '\u2019', '\u00BB', ')']);
+
+/**
+ * Where the sentences of `text` end, in one pass: after a run of sentence marks and closing
+ * quotes that white space follows, and after each line break.
+ */
+function sentenceEnds(text: string): number[] {
+  const ends: number[] = [];
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] === '\n') {
+      i++;
+      ends.push(i);
+      continue;
+    }
+    if (!SENTENCE_MARKS.has(text[i])) {
+      i++;
+      continue;
+    }
+    while (i < text.length && SENTENCE_MARKS.has(text[i])) i++;
+    while (i < text.length && CLOSING_QUOTES.has(text[i])) i++;
+    if (i < text.length && isSpace(text[i])) ends.push(i);
+  }
+  return ends;
+}
+
+/**
+ * The sentence finder of one text: the sentence that holds a UTF-16 offset, trimmed. The
+ * sentence ends are found once, and each sentence is cut once, however many words ask.
+ */
+export function sentenceFinder(text: string): (offset: number) => string {
+  const ends = sentenceEnds(text);
+  const cut = new Map<number, string>();
+  return (offset) => {
+    // The first end after the offset.
+    let low = 0;
+    let high = ends.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (ends[middle] <= offset) low = middle + 1;
+      else high = middle;
+    }
+    let sentence = cut.get(low);
+    if (sentence === undefined) {
+      sentence = trimSpace(text.slice(low > 0 ? ends[low - 1] : 0, low < ends.length ? ends[low] : text.length));
+      cut.set(low, sentence);
+    }
+    return sentence;
+  };
+}
 
 /** The sentence of `text` that holds the UTF-16 `offset`, trimmed. */
 export function sentenceAround(text: string, offset: number): string {
-  let start = 0;
-  let stop = text.length;
-  for (const match of text.matchAll(SENTENCE_END)) {
-    const end = match.index + match[0].length;
-    if (end <= offset) start = end;
-    else {
-      stop = end;
-      break;
-    }
-  }
-  return trimSpace(text.slice(start, stop));
+  return sentenceFinder(text)(offset);
 }

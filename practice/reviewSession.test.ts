@@ -337,4 +337,19 @@ describe('the session', () => {
     expect(keys(session.state())).toEqual(['N1']);
     expect(service.current.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
   });
+
+  // Valid JSON may carry half of a surrogate pair: a code cut inside an emoji.
+  it.each<[string, { language: string; due: number }[], (session: ReturnType<typeof start>) => void]>([
+    ['the only language', [{ language: 'de\ud83d', due: 1 }], () => {}],
+    ['a picked tile', [{ language: 'de\ud83d', due: 1 }, { language: 'fr', due: 0 }], (session) => session.loadQueue('de\ud83d')],
+  ])('loads the queue of %s whose code holds a lone surrogate', async (_name, languages, pick) => {
+    service.current.on('GET', '/reviews/languages?day=2026-06-01', { body: languages });
+    service.current.on('GET', '/reviews/due?day=2026-06-01&language=de%EF%BF%BD', { body: [T1] });
+    const session = start();
+    session.focus();
+    await until(() => session.state().languages !== null);
+    expect(() => pick(session)).not.toThrow();
+    await until(() => session.state().queue !== null);
+    expect(keys(session.state())).toEqual(['T1']);
+  });
 });

@@ -2,7 +2,7 @@ import { api } from '../services/api';
 import type { SavedWord, WordEntry } from '../reading/records';
 import { useService } from '../test/support/service';
 import { createWordSaver, drillTextOf, piecesOf } from './textDrill';
-import type { DrillText, Sheet, TextPiece } from './textDrill';
+import type { DrillText, Sheet, TextPiece, WordSaver } from './textDrill';
 
 const service = useService();
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,6 +197,41 @@ describe('deleting and replacing', () => {
     await words.onDelete(word);
     expect(sheet()).toBeNull();
     expect(words.saved()).toEqual([]);
+  });
+
+  // A second DELETE would find nothing: the service answers it 404.
+  const deleteOnce = () => {
+    let deletes = 0;
+    service.current.on('DELETE', '/words/w1', () =>
+      deletes++ === 0 ? { body: {}, delay: 50 } : { status: 404, body: { detail: 'Not found' } },
+    );
+  };
+
+  it.each<[string, (words: WordSaver, word: SavedWord) => Promise<void>, number]>([
+    ['Delete', (words, word) => words.onDelete(word), 1],
+    ['Save the whole phrase', (words, word) => words.replace(word, 'großes Haus'), 2],
+  ])('sends one request for a second tap on %s while the first runs', async (_name, press, saves) => {
+    const { words, alerts, word } = await withSaved();
+    deleteOnce();
+    service.current.on('POST', '/words/', { body: saved('w2', 'großes Haus', 'Ein großes Haus.') });
+    service.current.on('POST', '/words/w2/extras', { status: 500, body: {} });
+    await Promise.all([press(words, word), press(words, word)]);
+    expect(service.current.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(alerts).toEqual([]);
+    // The word's own save, and the phrase's once.
+    expect(posts()).toHaveLength(saves);
+  });
+
+  it('closes only the card of the deleted word when the deletion answers late', async () => {
+    const { words, sheet, word } = await withSaved();
+    deleteOnce();
+    service.current.once('POST', '/words/', { body: saved('w3', 'Baum', 'Ein Baum.') });
+    service.current.on('POST', '/words/w3/extras', { status: 500, body: {} });
+    const deletion = words.onDelete(word);
+    await words.translate('Baum', 'Ein Baum.');
+    await deletion;
+    expect(sheet()).toMatchObject({ kind: 'popup', word: 'Baum', saved: { id: 'w3' } });
+    expect(words.saved().map((w) => w.id)).toEqual(['w3']);
   });
 
   it('saves the whole phrase in the same sentence after deleting the word', async () => {

@@ -7,7 +7,7 @@ import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type { SavedWord, WordEntry, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
-import { cleanWord, sentenceAround } from './drills';
+import { cleanWord, sentenceFinder } from './drills';
 import { MalformedAnswer, isMalformedAnswer } from './malformedAnswer';
 
 /** One piece of a drill text; `key` names the pool word it carries. */
@@ -46,11 +46,11 @@ export function wholeText(text: DrillText): string {
 
 /** The pieces of a drill text, each with its sentence cut from the whole text. */
 export function piecesOf(text: DrillText, byKey: ReadonlyMap<string, WordEntry>): TextPiece[] {
-  const whole = wholeText(text);
+  const sentenceOf = sentenceFinder(wholeText(text));
   const pieces: TextPiece[] = [];
   const wordPiece = (piece: string, offset: number) => {
     const word = cleanWord(piece);
-    pieces.push(word === '' ? { kind: 'plain', text: piece } : { kind: 'word', text: piece, word, sentence: sentenceAround(whole, offset) });
+    pieces.push(word === '' ? { kind: 'plain', text: piece } : { kind: 'word', text: piece, word, sentence: sentenceOf(offset) });
   };
   let start = 0;
   for (const segment of text.segments) {
@@ -111,6 +111,8 @@ export function createWordSaver(
 ): WordSaver {
   const { api } = deps;
   let saved: SavedWord[] = [];
+  // Words with a deletion under way: a second tap meanwhile sends nothing more.
+  const deleting = new Set<string>();
 
   // A malformed answer came over the network, so it is no sign of being offline.
   const failureText = (error: unknown) =>
@@ -172,13 +174,18 @@ export function createWordSaver(
   };
 
   const remove = async (word: SavedWord) => {
+    const id = String(word.id);
+    if (deleting.has(id)) return false;
+    deleting.add(id);
     try {
       await api.delete(`/words/${pathId(word.id)}`);
     } catch {
       deps.alert(deps.t('reader.deleteFailed'));
       return false;
+    } finally {
+      deleting.delete(id);
     }
-    saved = saved.filter((item) => String(item.id) !== String(word.id));
+    saved = saved.filter((item) => String(item.id) !== id);
     return true;
   };
 
@@ -187,7 +194,9 @@ export function createWordSaver(
     translate,
     remove,
     async onDelete(word) {
-      if (await remove(word)) update(() => null);
+      if (!(await remove(word))) return;
+      // The user may have tapped on to another word meanwhile; that card stays.
+      update((sheet) => (sheet?.kind === 'popup' && sheet.saved && String(sheet.saved.id) === String(word.id) ? null : sheet));
     },
     async replace(word, otherWord) {
       if (!(await remove(word))) return;

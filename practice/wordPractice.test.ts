@@ -126,6 +126,22 @@ describe('check', () => {
     expect(onShowNext).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a list', [{ grade: 'good', expected: 'x' }]],
+    ['an unknown grade', { grade: 'easy', expected: 'x', feedback: [], accents_only: false }],
+    ['a grade of another case', { grade: 'Good', expected: 'x' }],
+  ])('counts %s as a failed check, keeping the answer', async (_name, body) => {
+    const { practice, onShowNext } = await opened(toNative(1), toNative(2));
+    service.current.on('POST', '/practice/check', { body });
+    practice.setAnswer('mein Hund');
+    practice.check();
+    await until(() => !practice.state().checking);
+    expect(practice.state()).toMatchObject({ result: null, checkError: 'failed', answer: 'mein Hund' });
+    expect(onShowNext).not.toHaveBeenCalled();
+  });
+
   it('keeps the answer after a failed check and tells the usage limit apart', async () => {
     const { practice } = await opened(toNative(1), toNative(2));
     service.current.once('POST', '/practice/check', { status: 429 });

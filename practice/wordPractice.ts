@@ -37,6 +37,8 @@ export type PracticeState = {
   index: number;
   loading: boolean;
   loadError: PracticeFailure | null;
+  /** The last answer left no sentence to show: the view offers to ask again. */
+  exhausted: boolean;
   revealed: boolean;
   answer: string;
   checking: boolean;
@@ -75,10 +77,13 @@ function sentencesOf(value: unknown): PracticeSentence[] {
   }));
 }
 
-function resultOf(value: unknown): CheckResult {
+// Without one of the known grades there is no verdict to show: the check failed.
+function resultOf(value: unknown): CheckResult | null {
   const record = isRecord(value) ? value : {};
+  const grade = GRADES.find((known) => known === record.grade);
+  if (grade === undefined) return null;
   return {
-    grade: GRADES.find((grade) => grade === record.grade) ?? 'again',
+    grade,
     expected: typeof record.expected === 'string' ? record.expected : '',
     feedback: Array.isArray(record.feedback) ? record.feedback.filter((line): line is string => typeof line === 'string') : [],
     accents_only: record.accents_only === true,
@@ -123,6 +128,7 @@ export function createWordPractice(
     index: 0,
     loading: false,
     loadError: null,
+    exhausted: false,
     revealed: false,
     answer: '',
     checking: false,
@@ -162,17 +168,19 @@ export function createWordPractice(
     loadPracticeSentences(avoid) {
       if (inFlight || closed) return;
       inFlight = true;
-      set({ loading: true, loadError: null });
+      set({ loading: true, loadError: null, exhausted: false });
       deps.api
         .post('/practice/sentences', { key: card.key, language: card.language, avoid: avoid.slice(-AVOID_MAX) })
         .then(
           (answer) => {
             inFlight = false;
             const record = isRecord(answer) ? answer : {};
+            const sentences = [...state.sentences, ...sentencesOf(record.sentences)];
             set({
               loading: false,
               nativeLanguage: typeof record.native_language === 'string' ? record.native_language : state.nativeLanguage,
-              sentences: [...state.sentences, ...sentencesOf(record.sentences)],
+              sentences,
+              exhausted: state.index >= sentences.length,
             });
           },
           (error: unknown) => {
@@ -212,7 +220,9 @@ export function createWordPractice(
       deps.api.post('/practice/check', body).then(
         (answer) => {
           if (asked !== view) return set({ checking: false });
-          set({ checking: false, result: resultOf(answer) });
+          const result = resultOf(answer);
+          if (result === null) return set({ checking: false, checkError: 'failed' });
+          set({ checking: false, result });
           onShowNext();
         },
         (error: unknown) => {

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { readerPageUri, readerRoot } from './pageFiles';
+import { prepareFontSheet, readerPageUri, readerRoot } from './pageFiles';
 
 export type PageViewHandle = { postMessage(data: string): void };
 
@@ -20,8 +20,9 @@ export type PageViewProps = {
 
 const ANY_ORIGIN = ['*'];
 
-/** Puts the page's files in place; throws when they cannot be written. */
-export function preparePage(): void {
+/** Puts the page's files in place; fails when they cannot be written. */
+export async function preparePage(): Promise<void> {
+  await prepareFontSheet();
   readerPageUri();
 }
 

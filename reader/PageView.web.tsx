@@ -1,16 +1,39 @@
 // The reader page in the browser: an iframe in place of the web view, with the same string
-// messages. The page comes from the app's bundle, its font sheet inlined; it runs
-// sandboxed in an origin of its own, so it can reach neither the app nor its storage.
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+// messages. The page comes from the app's bundle, its font sheet (an asset of the app,
+// fetched from its address) inlined; it runs sandboxed in an origin of its own, so it can
+// reach neither the app nor its storage.
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FONTS_CSS, PAGE_HTML } from './page/built';
+import { PAGE_HTML } from './page/built';
+import FONT_SHEET from './page/dist/fonts.fontcss';
 import type { PageViewProps } from './PageView';
 
 export type { PageViewHandle, PageViewProps } from './PageView';
 
-/** The browser's page comes from the bundle: there are no files to write. */
-export function preparePage(): void {}
+// The sheet's text once fetched, kept for the run; a failed fetch is tried again next time.
+let fontSheet: string | null = null;
+let fetching: Promise<string> | null = null;
+
+function loadFontSheet(): Promise<string> {
+  if (fontSheet !== null) return Promise.resolve(fontSheet);
+  fetching ??= (async () => {
+    try {
+      const answer = await fetch(String(FONT_SHEET));
+      if (!answer.ok) throw new Error(`The font sheet answered ${answer.status}`);
+      fontSheet = await answer.text();
+      return fontSheet;
+    } finally {
+      fetching = null;
+    }
+  })();
+  return fetching;
+}
+
+/** The browser writes no files: it only fetches the font sheet that the frame inlines. */
+export async function preparePage(): Promise<void> {
+  await loadFontSheet();
+}
 
 // What the page calls to talk to a web view, handed on to the app's window.
 const BRIDGE =
@@ -26,7 +49,22 @@ export function framedPage(html: string, fontsCss: string): string {
 
 export function PageView({ ref, onMessage, backgroundColor, style }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const page = useMemo(() => framedPage(PAGE_HTML, FONTS_CSS), []);
+  // The reader has fetched the sheet before it shows the page; a view on its own waits for it.
+  const [fonts, setFonts] = useState(fontSheet);
+  useEffect(() => {
+    if (fonts !== null) return;
+    let gone = false;
+    loadFontSheet().then(
+      (sheet) => gone || setFonts(sheet),
+      () => {
+        // Without its sheet the view shows nothing; the reader's own load reports the failure.
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [fonts]);
+  const page = useMemo(() => (fonts === null ? null : framedPage(PAGE_HTML, fonts)), [fonts]);
 
   useImperativeHandle(
     ref,
@@ -47,7 +85,7 @@ export function PageView({ ref, onMessage, backgroundColor, style }: PageViewPro
 
   return (
     <View style={[styles.fill, { backgroundColor }, style]}>
-      <iframe ref={frame} sandbox="allow-scripts" srcDoc={page} style={FRAME_STYLE} />
+      {page !== null && <iframe ref={frame} sandbox="allow-scripts" srcDoc={page} style={FRAME_STYLE} />}
     </View>
   );
 }

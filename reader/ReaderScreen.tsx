@@ -235,17 +235,19 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
           </View>
         ) : null}
 
-        {book && state.menuOpen ? <BottomBar state={state} reader={reader} palette={palette} /> : null}
-
-        {state.selection && !state.sheet ? (
-          <View pointerEvents="box-none" style={styles.selection}>
-            <Button
-              label={t('reader.translateSelection')}
-              onPress={() => void reader.translateSelection()}
-              style={styles.translate}
-            />
-          </View>
-        ) : null}
+        {/* The selection bar stands 40 above the bottom bar while that shows, else above the inset. */}
+        <View pointerEvents="box-none" style={styles.bottom}>
+          {state.selection && !state.sheet ? (
+            <View pointerEvents="box-none" style={styles.selection}>
+              <Button
+                label={t('reader.translateSelection')}
+                onPress={() => void reader.translateSelection()}
+                style={styles.translate}
+              />
+            </View>
+          ) : null}
+          {book && state.menuOpen ? <BottomBar state={state} reader={reader} palette={palette} /> : null}
+        </View>
       </View>
 
       <WordSheet
@@ -291,7 +293,7 @@ function BottomBar({ state, reader, palette }: { state: ReaderState; reader: Rea
   const contents = contentsOf(state.text);
   const block = state.preview !== null ? blockAtProgress(offsetsOf(state.text), state.preview) : (state.position?.block ?? 0);
   return (
-    <View style={[styles.bottomBar, { backgroundColor: palette.bg, borderTopColor: palette.line }]}>
+    <View testID="reader-bottom-bar" style={[styles.bottomBar, { backgroundColor: palette.bg, borderTopColor: palette.line }]}>
       <View style={styles.bottomLine}>
         <Text numberOfLines={1} style={[styles.chapter, { color: palette.muted }]}>
           {chapterTitle(contents, block) ?? ''}
@@ -353,11 +355,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 8,
@@ -365,7 +364,7 @@ const styles = StyleSheet.create({
   },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   chapter: { fontSize: 13, flexShrink: 1 },
-  selection: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  selection: { marginBottom: 40, alignItems: 'center' },
   // A pill over the text, not a bar across it.
   translate: { alignSelf: 'center', minWidth: 160 },
 });

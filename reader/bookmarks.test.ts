@@ -125,12 +125,22 @@ describe('toggling and deleting', () => {
     expect(store.outbox()).toEqual([]);
   });
 
-  it('adds one bookmark for a second press while the first is pending', async () => {
+  // The service answers a repeated request as it would: a second DELETE finds nothing.
+  it.each<[string, Bookmark[], (ctx: BookmarkContext) => Promise<void>, string[]]>([
+    ['adds', [], (ctx) => toggleBookmark(ctx), ['b1']],
+    ['removes from the menu', [at('b1', 1, 0)], (ctx) => toggleBookmark(ctx), []],
+    ['removes from the list', [at('b1', 1, 0), at('b2', 0, 0)], (ctx) => deleteBookmark(ctx, at('b1', 1, 0)), ['b2']],
+  ])('%s once for a second press while the first is pending', async (_name, start, press, ids) => {
     service.current.on('POST', '/texts/7/bookmarks', { body: { id: 'b1', block: 1, offset: 0 }, delay: 50 });
-    const { ctx, list } = context([]);
-    await Promise.all([toggleBookmark(ctx), toggleBookmark(ctx)]);
+    let deletes = 0;
+    service.current.on('DELETE', '/texts/7/bookmarks/b1', () =>
+      deletes++ === 0 ? { body: {}, delay: 50 } : { status: 404, body: { detail: 'Not found' } },
+    );
+    const { ctx, list, failures } = context(start);
+    await Promise.all([press(ctx), press(ctx)]);
     expect(service.current.requests).toHaveLength(1);
-    expect(list()).toHaveLength(1);
+    expect(failures).toEqual([]);
+    expect(list().map((b) => b.id)).toEqual(ids);
   });
 
   it('does nothing without a position or without blocks', async () => {

@@ -61,6 +61,21 @@ function sorted(bookmarks: Bookmark[]): Bookmark[] {
   return [...bookmarks].sort((a, b) => a.block - b.block || a.offset - b.offset);
 }
 
+/**
+ * A list fetched from the service, with what the user changed on the device since it was
+ * asked for (`asked` then, `shown` now) laid over it: bookmarks added since stay, ones
+ * removed since stay away. Without such changes it is taken in the service's order.
+ */
+export function laidOver(fetched: Bookmark[], asked: readonly Bookmark[], shown: readonly Bookmark[]): Bookmark[] {
+  const askedIds = new Set(asked.map((b) => b.id));
+  const shownIds = new Set(shown.map((b) => b.id));
+  const added = shown.filter((b) => !askedIds.has(b.id));
+  const removed = new Set(asked.filter((b) => !shownIds.has(b.id)).map((b) => b.id));
+  if (added.length === 0 && removed.size === 0) return fetched;
+  const addedIds = new Set(added.map((b) => b.id));
+  return sorted([...fetched.filter((b) => !removed.has(b.id) && !addedIds.has(b.id)), ...added]);
+}
+
 function quietly(write: () => void): void {
   try {
     write();
@@ -80,6 +95,9 @@ class Malformed extends Error {}
 
 // Points with an addition under way, so a second press before the answer adds nothing more.
 const adding = new WeakMap<BookmarkContext, Set<string>>();
+// Bookmarks with a removal under way: a second press would send a second DELETE, whose 404
+// would report a failure after a removal that worked.
+const removing = new WeakMap<BookmarkContext, Set<string>>();
 
 async function add(ctx: BookmarkContext, block: number, offset: number): Promise<void> {
   const pending = adding.get(ctx) ?? new Set<string>();
@@ -121,6 +139,18 @@ async function add(ctx: BookmarkContext, block: number, offset: number): Promise
  * service's copy comes back with the next fetch of the list.
  */
 export async function deleteBookmark(ctx: BookmarkContext, bookmark: Bookmark): Promise<void> {
+  const pending = removing.get(ctx) ?? new Set<string>();
+  removing.set(ctx, pending);
+  if (pending.has(bookmark.id)) return;
+  pending.add(bookmark.id);
+  try {
+    await remove(ctx, bookmark);
+  } finally {
+    pending.delete(bookmark.id);
+  }
+}
+
+async function remove(ctx: BookmarkContext, bookmark: Bookmark): Promise<void> {
   if (bookmark.id.startsWith(LOCAL)) {
     quietly(() => ctx.store.dequeue((entry) => entry.key === `bookmark:${bookmark.id}`));
     drop(ctx, bookmark.id);

@@ -85,10 +85,19 @@ describe('parsePageCommand', () => {
     expect(parsePageCommand(json(command))).toEqual(command);
   });
 
-  it('leaves a broken saved word out of a list rather than dropping the text', () => {
-    const broken = [{ ...ENTRY, id: 7 }, null, { word: 'x' }];
-    expect(parsePageCommand(json({ ...load, savedWords: [ENTRY, ...broken] }))).toMatchObject({ type: 'load', text, savedWords: [ENTRY] });
+  it('leaves a broken saved word out of a list rather than dropping the text, and keeps a numeric id', () => {
+    const numbered = { ...ENTRY, id: 7 };
+    const broken = [{ ...ENTRY, id: Infinity }, { ...ENTRY, id: null }, null, { word: 'x' }];
+    expect(parsePageCommand(json({ ...load, savedWords: [ENTRY, numbered, ...broken] }))).toMatchObject({
+      type: 'load',
+      text,
+      savedWords: [ENTRY, numbered],
+    });
     expect(parsePageCommand(json({ type: 'savedWords', savedWords: broken }))).toEqual({ type: 'savedWords', savedWords: [] });
+    expect(parsePageMessage(json({ type: 'word', hit: { word: 'a', sentence: 's', entry: numbered } }))).toEqual({
+      type: 'word',
+      hit: { word: 'a', sentence: 's', entry: numbered },
+    });
   });
 
   it('reads a text block by block: a malformed block is an empty paragraph, the rest stays', () => {

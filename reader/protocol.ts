@@ -137,8 +137,11 @@ function isBlock(value: unknown): value is TextBlock {
   );
 }
 
+// The service may send a saved word's id as a number.
 function isSavedWord(value: unknown): value is SavedWord {
-  return isRecord(value) && isString(value.id) && isString(value.text_id) && isString(value.word);
+  if (!isRecord(value)) return false;
+  const id = value.id;
+  return (isString(id) || (typeof id === 'number' && Number.isFinite(id))) && isString(value.text_id) && isString(value.word);
 }
 
 function isStringMap(value: unknown): value is Record<string, string> {

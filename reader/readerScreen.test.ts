@@ -9,8 +9,10 @@ import type { SavedWord, TextRecord, TocEntry } from '../reading/records';
 import { __rootPath } from '../test/support/expo-file-system';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
+import { deferred } from '../test/support/deferred';
 import { until, wait } from '../test/support/until';
 import { downloadAssets, localAssets } from './assets';
+import { bookmarkAt } from './bookmarks';
 import type { PageCommand, ReaderPosition } from './protocol';
 import {
   SAVE_DELAY,
@@ -21,7 +23,7 @@ import {
   volumeKeysActive,
   INITIAL_READER,
 } from './readerScreen';
-import type { ReaderDeps, ReaderState } from './readerScreen';
+import type { Reader, ReaderDeps, ReaderState } from './readerScreen';
 import { DEFAULT_READER_SETTINGS } from './settings';
 import type { VolumeKeyEvent } from './volumeKeys';
 
@@ -176,6 +178,16 @@ describe('loading', () => {
     expect(reader.state()).toMatchObject(expected);
   });
 
+  it('asks for the words of an id holding half of a surrogate pair', async () => {
+    const text = { ...ARTICLE, id: 'a\ud83d' };
+    service.current.on('GET', '/texts/a%EF%BF%BD', { body: text });
+    service.current.on('GET', '/words/', { body: [WORD] });
+    const { reader } = makeReader(text.id);
+    await reader.loadText();
+    expect(requests('GET', '/words/').map((r) => r.path)).toEqual(['/words/?text_id=a%EF%BF%BD&same_language=true']);
+    expect(reader.state()).toMatchObject({ text, savedWords: [WORD], failed: false });
+  });
+
   it('shows a text fetched fine even when its copy and the preferences cannot be written', async () => {
     serve(ARTICLE, [WORD]);
     const broken = () => {
@@ -223,14 +235,49 @@ describe('loading', () => {
     expect(store.cachedBookmarks('2').map((b) => b.id)).toEqual(['b9', 'b8']);
   });
 
+  it('never lets a list fetched late undo a bookmark removed or added since it was asked for', async () => {
+    store.cacheBookmarks('2', [
+      { id: 'b1', block: 0, offset: 0 },
+      { id: 'b2', block: 1, offset: 9 },
+    ]);
+    serve(BOOK);
+    const held = deferred<void>();
+    // The service's list as it stood before the user's changes.
+    service.current.on('GET', '/texts/2/bookmarks', async () => {
+      await held.promise;
+      return { body: [{ id: 'b2', block: 1, offset: 9 }, { id: 'b1', block: 0, offset: 0 }, { id: 'b7', block: 1, offset: 20 }] };
+    });
+    service.current.on('DELETE', '/texts/2/bookmarks/b1', { body: {} });
+    service.current.on('POST', '/texts/2/bookmarks', { body: { id: 'b3', block: 1, offset: 4 } });
+    const { reader, alerts } = makeReader('2');
+    await reader.loadText();
+    reader.onPageMessage(report({ block: 0, offset: 0, endBlock: 1, endOffset: 0 }));
+    await reader.toggleBookmark();
+    reader.onPageMessage(report({ block: 1, offset: 4, endBlock: 1, endOffset: 8, page: 1 }));
+    await reader.toggleBookmark();
+    expect(reader.state().bookmarks.map((b) => b.id)).toEqual(['b3', 'b2']);
+
+    held.resolve();
+    await until(() => reader.state().bookmarks.some((b) => b.id === 'b7'));
+    expect(reader.state().bookmarks.map((b) => b.id)).toEqual(['b3', 'b2', 'b7']);
+    expect(store.cachedBookmarks('2').map((b) => b.id)).toEqual(['b3', 'b2', 'b7']);
+    // The removed one is not back on its page, so the toggle adds rather than failing.
+    reader.onPageMessage(report({ block: 0, offset: 0, endBlock: 1, endOffset: 0, page: 2 }));
+    expect(bookmarkAt(reader.state().bookmarks, reader.state().position)).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+
   it('loads again, with the page to be loaded anew, when pages were added meanwhile', async () => {
     const { reader, sent } = await opened(ARTICLE);
     reader.focus();
     expect(requests('GET', '/texts/1').length).toBe(1);
 
+    reader.onPageMessage(JSON.stringify({ type: 'selection', selection: { phrase: 'Der Fluss', sentence: 'Der Fluss ist breit.' } }));
     markChanged('1');
     reader.focus();
     expect(reader.state().text).toBeNull();
+    // The new page has nothing selected, so no Translate bar stays over it.
+    expect(reader.state().selection).toBeNull();
     await until(() => reader.state().text !== null);
     expect(requests('GET', '/texts/1').length).toBe(2);
     // Until the new page says it is ready, changes wait for its "load".
@@ -465,8 +512,89 @@ describe('saving a book’s place', () => {
     timers.fire();
     await until(() => requests('PUT', '/texts/2/position').some((r) => (r.body as { offset: number }).offset === 8));
     await wait(20);
-    expect(store.outbox()).toHaveLength(1);
+    // The refused place is not queued, and the older one left the queue when it was sent.
+    expect(store.outbox()).toEqual([]);
     expect(store.cachedText('2')?.text.position_offset).toBe(8);
+  });
+});
+
+describe('the newest place wins', () => {
+  // The service keeps the place of the PUT it answered last.
+  function servicePlace() {
+    const place: { current: unknown } = { current: null };
+    service.current.on('PUT', '/texts/2/position', (request) => {
+      place.current = request.body;
+      return { body: {} };
+    });
+    return place;
+  }
+
+  type Opened = Awaited<ReturnType<typeof opened>>;
+  const turnTo = ({ reader, timers }: Opened, offset: number) => {
+    reader.onPageMessage(report({ block: 1, offset, page: offset }));
+    timers.fire();
+  };
+
+  it.each<[string, (made: Opened, place: { current: unknown }) => Promise<void>]>([
+    [
+      'a save’s PUT answered before a flush',
+      async (made) => {
+        turnTo(made, 5);
+        await until(() => requests('PUT', '/texts/2/position').length === 2);
+        await wait(20);
+        await store.flushOutbox();
+      },
+    ],
+    [
+      'a save fired while a flush sends the older place',
+      async (made, place) => {
+        const held = deferred<void>();
+        service.current.once('PUT', '/texts/2/position', async (request) => {
+          await held.promise;
+          place.current = request.body;
+          return { body: {} };
+        });
+        const flush = store.flushOutbox();
+        await until(() => requests('PUT', '/texts/2/position').length === 2);
+        turnTo(made, 5);
+        await wait(30);
+        held.resolve();
+        await flush;
+      },
+    ],
+  ])('after %s', async (_name, scenario) => {
+    const made = await opened(BOOK);
+    const place = servicePlace();
+    // Offline, a first place waits in the outbox.
+    service.current.once('PUT', '/texts/2/position', { drop: true });
+    turnTo(made, 2);
+    await until(() => store.outbox().length === 1);
+
+    await scenario(made, place);
+
+    await wait(30);
+    expect(place.current).toEqual({ block: 1, offset: 5 });
+    expect(store.outbox()).toEqual([]);
+  });
+
+  it.each<[number, boolean]>([
+    [500, true],
+    [503, true],
+    [408, true],
+    [429, true],
+    [401, false],
+    [404, false],
+    [422, false],
+  ])('keeps a place answered %i in the outbox: %p', async (status, kept) => {
+    const { reader, timers } = await opened(BOOK);
+    service.current.on('PUT', '/texts/2/position', { status, body: { detail: 'no' } });
+    reader.onPageMessage(report({ block: 1, offset: 7, page: 1 }));
+    timers.fire();
+    await until(() => requests('PUT', '/texts/2/position').length === 1);
+    await wait(30);
+    const queued = kept ? [{ method: 'PUT', path: '/texts/2/position', body: { block: 1, offset: 7 }, key: 'position:2' }] : [];
+    expect(store.outbox()).toEqual(queued);
+    expect(store.cachedText('2')?.text.position_offset).toBe(7);
   });
 });
 
@@ -589,6 +717,83 @@ describe('word lookup', () => {
     await reader.replaceWord(WORD, 'Der Fluss');
     expect(requests('POST', '/words/')[0].body).toEqual({ text_id: '1', word: 'Der Fluss', context: SENTENCE, exact: false });
     expect(reader.state().savedWords.map((w) => w.id)).toEqual(['w4']);
+  });
+
+  // A second DELETE would find nothing: the service answers it 404.
+  const deleteOnce = (wordId: string) => {
+    let deletes = 0;
+    service.current.on('DELETE', `/words/${wordId}`, () =>
+      deletes++ === 0 ? { body: {}, delay: 50 } : { status: 404, body: { detail: 'Not found' } },
+    );
+  };
+
+  it.each<[string, (reader: Reader) => Promise<void>, number]>([
+    ['Delete', (reader) => reader.deleteWord(WORD), 0],
+    ['Save the whole phrase', (reader) => reader.replaceWord(WORD, 'Der Fluss'), 1],
+  ])('sends one request for a second tap on %s while the first runs', async (_name, press, saves) => {
+    const { reader, alerts } = await opened(ARTICLE, [WORD]);
+    reader.onPageMessage(tap('Fluss'));
+    deleteOnce('w1');
+    service.current.on('POST', '/words/', { body: fresh({ id: 'w4', word: 'Der Fluss' }) });
+    service.current.on('POST', '/words/w4/extras', { status: 500 });
+    await Promise.all([press(reader), press(reader)]);
+    expect(requests('DELETE', '/words/w1')).toHaveLength(1);
+    expect(requests('POST', '/words/')).toHaveLength(saves);
+    expect(alerts).toEqual([]);
+    expect(reader.state().savedWords.map((w) => w.id)).toEqual(saves ? ['w4'] : []);
+  });
+
+  it('closes only the card of the deleted word when the deletion answers late', async () => {
+    const { reader } = await opened(ARTICLE, [WORD]);
+    reader.onPageMessage(JSON.stringify({ type: 'word', hit: { word: 'Fluss', sentence: SENTENCE, entry: WORD } }));
+    deleteOnce('w1');
+    const deletion = reader.deleteWord(WORD);
+    const note = { kind: 'note', label: '1', block: { kind: 'p', text: 'Eine Fußnote.' } } as const;
+    reader.onPageMessage(JSON.stringify({ type: 'note', hit: note }));
+    await deletion;
+    expect(reader.state().sheet).toEqual(note);
+    expect(reader.state().savedWords).toEqual([]);
+
+    // The card of the deleted word itself closes.
+    const other = fresh({ id: 'w6', word: 'ist' });
+    reader.onPageMessage(JSON.stringify({ type: 'word', hit: { word: 'ist', sentence: SENTENCE, entry: other } }));
+    service.current.on('DELETE', '/words/w6', { body: {} });
+    await reader.deleteWord(other);
+    expect(reader.state().sheet).toBeNull();
+  });
+
+  it('keeps, marks, saves, enriches and deletes words whose id the service sends as a number', async () => {
+    const listed = { ...WORD, id: 5 };
+    const { reader, sent } = await opened(ARTICLE, [listed]);
+    expect(reader.state().savedWords).toEqual([listed]);
+    expect(sent[0]).toMatchObject({ type: 'load', savedWords: [listed] });
+
+    const answer = fresh({ id: 6 });
+    service.current.on('POST', '/words/', { body: answer });
+    // The enrichment names the same word by its string form.
+    service.current.on('POST', '/words/6/extras', { body: fresh({ id: '6', ipa: 'braɪt' }) });
+    reader.onPageMessage(tap('breit'));
+    await until(() => reader.state().savedWords[1]?.ipa === 'braɪt');
+    expect(reader.state().sheet).toMatchObject({ loading: false, saved: { id: '6', ipa: 'braɪt' } });
+    expect(reader.state().savedWords.map((w) => w.id)).toEqual([5, '6']);
+
+    service.current.on('DELETE', '/words/6', { body: {} });
+    await reader.deleteWord(answer);
+    expect(reader.state().sheet).toBeNull();
+    expect(reader.state().savedWords).toEqual([listed]);
+    expect(store.cachedText('1')?.words).toEqual([listed]);
+  });
+
+  it('writes a word whose answer arrives after the reader closed to the offline copy', async () => {
+    const { reader } = await opened(ARTICLE, [WORD]);
+    service.current.on('POST', '/words/', { body: fresh(), delay: 40 });
+    service.current.on('POST', '/words/w2/extras', { body: fresh({ ipa: 'braɪt' }), delay: 40 });
+    reader.onPageMessage(tap('breit'));
+    reader.close();
+    await until(() => store.cachedText('1')?.words[1]?.ipa === 'braɪt');
+    expect(store.cachedText('1')?.words.map((w) => w.id)).toEqual(['w1', 'w2']);
+    // The reader itself shows nothing more.
+    expect(reader.state().savedWords).toEqual([WORD]);
   });
 
   it('keeps the card and the word when a deletion fails, and ignores an empty tap', async () => {

@@ -2,7 +2,8 @@
 // the page's messages, saving a book's place, the word lookups and the book tools. Every
 // handler, answer and timer reads the latest state of one `Reader` object, and its
 // dependencies are passed in so the whole flow runs in tests against the HTTP test double.
-import { isNetworkError, pathId } from '../services/api';
+import { isApiError, isNetworkError, pathId } from '../services/api';
+import { uriComponent } from '../services/uri';
 import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/files';
 import type * as offlineStore from '../services/store';
@@ -68,8 +69,10 @@ export const INITIAL_READER: ReaderState = {
 type Store = Pick<
   typeof offlineStore,
   | 'flushOutbox'
+  | 'flushUnderWay'
   | 'cacheText'
   | 'cacheWords'
+  | 'cachedWords'
   | 'cachedText'
   | 'cachePosition'
   | 'cacheBookmarks'
@@ -90,8 +93,8 @@ export type ReaderDeps = {
   takeChanged(id: string): boolean;
   localAssets(text: TextRecord): AssetMap;
   downloadAssets(text: TextRecord): Promise<AssetMap>;
-  /** Puts the page's files in place for the web view; throws when they cannot be written. */
-  preparePage(): void;
+  /** Puts the page's files in place for the web view; fails when they cannot be written. */
+  preparePage(): void | Promise<void>;
   apiUrl(): string;
   alert(message: string): void;
   timers?: Timers;
@@ -196,6 +199,13 @@ function wordsOf(value: unknown): SavedWord[] | null {
 
 class Malformed extends Error {}
 
+// No network, or a refusal the service may lift (overloaded, timed out, over its rate):
+// the outbox keeps such a place for a later run.
+function mayPassLater(error: unknown): boolean {
+  if (isNetworkError(error)) return true;
+  return isApiError(error) && (error.status >= 500 || error.status === 408 || error.status === 429);
+}
+
 // ---- the reader
 
 export type Reader = {
@@ -273,20 +283,29 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     }
   };
 
+  // The offline copy follows the list, so a reopen without network shows the words saved
+  // now. Once the reader has closed, a lookup still answering reaches the copy alone.
   const setWords = (savedWords: SavedWord[]) => {
     set({ savedWords });
     if (pageLoaded) send({ type: 'savedWords', savedWords });
-    // The offline copy follows the list, so a reopen without network shows the words saved now.
     const text = state.text;
-    if (text && !closed) {
-      quietly(() => store.cacheWords(text.id, savedWords));
+    if (text) quietly(() => store.cacheWords(text.id, savedWords));
+  };
+
+  const latestWords = (): SavedWord[] => {
+    const text = state.text;
+    if (!closed || !text) return state.savedWords;
+    try {
+      return wordsOf(store.cachedWords(text.id)) ?? [];
+    } catch {
+      return state.savedWords;
     }
   };
 
   const lookupContext: LookupContext = {
     api,
     text: () => state.text,
-    words: () => state.savedWords,
+    words: latestWords,
     setWords,
     sheet: () => state.sheet,
     setSheet: (sheet) => set({ sheet }),
@@ -318,14 +337,17 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       stored = bookmarkTools.bookmarksOf(store.cachedBookmarks(text.id)) ?? [];
     });
     set({ bookmarks: stored });
+    const asked = state.bookmarks;
     api
       .get(`/texts/${pathId(id)}/bookmarks`)
       .then((answer) => {
         const fetched = bookmarkTools.bookmarksOf(answer);
         if (!fetched) return;
-        // Taken in the service's order; the next change on the device sorts it.
-        set({ bookmarks: fetched });
-        quietly(() => store.cacheBookmarks(text.id, fetched));
+        // Taken in the service's order; the next change on the device sorts it. A late answer
+        // never undoes what the user added or removed after it was asked for.
+        const list = bookmarkTools.laidOver(fetched, asked, state.bookmarks);
+        set({ bookmarks: list });
+        quietly(() => store.cacheBookmarks(text.id, list));
       })
       .catch(() => {
         // The stored list stays.
@@ -366,7 +388,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
       await store.flushOutbox();
       const [textAnswer, wordsAnswer] = await Promise.all([
         api.get(`/texts/${pathId(id)}`),
-        api.get(`/words/?text_id=${encodeURIComponent(id)}&same_language=true`),
+        api.get(`/words/?text_id=${uriComponent(id)}&same_language=true`),
       ]);
       text = textOf(textAnswer, id);
       const list = wordsOf(wordsAnswer);
@@ -388,7 +410,7 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     }
     const shown: TextRecord = text;
     try {
-      deps.preparePage();
+      await deps.preparePage();
     } catch {
       // Without its page files the reader has nothing to show the text in.
       set({ failed: true });
@@ -418,14 +440,19 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     lastSaved = point;
     quietly(() => store.cachePosition(id, block, offset));
     const path = `/texts/${pathId(id)}/position`;
-    // Kept as it is: a flush sending an older queued position may reach the service after
-    // this PUT, leaving that older place there until the next save.
+    const entry: offlineStore.OutboxEntry = { method: 'PUT', path, body: { block, offset }, key: `position:${id}` };
+    if (store.flushUnderWay()) {
+      // The running flush may be sending an older place of this text right now. Queued, this
+      // one replaces any older entry and goes out after that request is answered, so it lands last.
+      quietly(() => store.enqueue(entry));
+      return;
+    }
+    // Sent directly: an older place still queued must not follow it to the service later.
+    quietly(() => store.dequeue((queued) => queued.key === entry.key));
     api.put(path, { block, offset }).catch((error: unknown) => {
       // Answers may come back out of order: only the latest place may wait in the outbox.
-      if (isNetworkError(error) && lastSaved === point) {
-        quietly(() => store.enqueue({ method: 'PUT', path, body: { block, offset }, key: `position:${id}` }));
-      }
-      // A refusal is dropped; position.json keeps the place until the next online load.
+      if (mayPassLater(error) && lastSaved === point) quietly(() => store.enqueue(entry));
+      // Any other refusal is dropped; position.json keeps the place until the next online load.
     });
   };
 
@@ -506,7 +533,8 @@ export function createReader(id: string, deps: ReaderDeps, settings: ReaderSetti
     focus() {
       if (closed || !deps.takeChanged(id)) return;
       pageLoaded = false;
-      set({ text: null });
+      // The new page has nothing selected, so the Translate bar goes with the old one.
+      set({ text: null, selection: null });
       void loadText();
     },
     attach(sender) {

@@ -48,9 +48,18 @@ export function placeholderOf(sentence: string, error: string): TranslationPlace
   };
 }
 
+function isWordId(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
 /** A saved word as the service answers it; anything else counts as a failed answer. */
 export function isSavedWord(value: unknown): value is SavedWord {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '' && typeof value.text_id === 'string' && typeof value.word === 'string';
+  return isRecord(value) && isWordId(value.id) && typeof value.text_id === 'string' && typeof value.word === 'string';
+}
+
+/** Whether two ids name the same saved word: the service may send one as a number. */
+function sameWord(a: SavedWord['id'], b: SavedWord['id']): boolean {
+  return String(a) === String(b);
 }
 
 class Malformed extends Error {}
@@ -68,19 +77,19 @@ function isPopupOf(sheet: WordSheetState | null, word: string, sentence: string)
 // A word the service already had in the list replaces it in place, so a repeated answer
 // never shows the word twice.
 function withWord(list: SavedWord[], word: SavedWord): SavedWord[] {
-  return list.some((w) => w.id === word.id) ? list.map((w) => (w.id === word.id ? word : w)) : [...list, word];
+  return list.some((w) => sameWord(w.id, word.id)) ? list.map((w) => (sameWord(w.id, word.id) ? word : w)) : [...list, word];
 }
 
 function enrich(ctx: LookupContext, saved: SavedWord, language: string): void {
   ctx.api
     .post(`/words/${pathId(saved.id)}/extras`, { source_language: language })
     .then((answer) => {
-      if (!isSavedWord(answer) || answer.id !== saved.id) return;
+      if (!isSavedWord(answer) || !sameWord(answer.id, saved.id)) return;
       // Only a word still in the list is replaced: a word deleted meanwhile stays deleted.
       const list = ctx.words();
-      if (list.some((w) => w.id === answer.id)) ctx.setWords(list.map((w) => (w.id === answer.id ? answer : w)));
+      if (list.some((w) => sameWord(w.id, answer.id))) ctx.setWords(list.map((w) => (sameWord(w.id, answer.id) ? answer : w)));
       const sheet = ctx.sheet();
-      if (sheet?.kind === 'popup' && sheet.saved?.id === answer.id) {
+      if (sheet?.kind === 'popup' && sheet.saved && sameWord(sheet.saved.id, answer.id)) {
         ctx.setSheet({ ...sheet, saved: answer, translation: answer });
       }
     })
@@ -133,26 +142,46 @@ export async function translateSelection(ctx: LookupContext): Promise<void> {
   await showPopup(ctx, selection.phrase, selection.sentence, ctx.words(), true);
 }
 
+// Saved words with a deletion under way. A second tap on Delete or "Save the whole phrase"
+// meanwhile would send a second DELETE: its 404 would report a failure after a deletion that
+// worked, or the phrase would be saved twice.
+const deleting = new WeakMap<LookupContext, Set<string>>();
+
+/** Deletes a saved word; false when it failed (said in an alert) or is already being deleted. */
 async function deleted(ctx: LookupContext, saved: SavedWord): Promise<boolean> {
+  const pending = deleting.get(ctx) ?? new Set<string>();
+  deleting.set(ctx, pending);
+  const id = String(saved.id);
+  if (pending.has(id)) return false;
+  pending.add(id);
   try {
     await ctx.api.delete(`/words/${pathId(saved.id)}`);
     return true;
   } catch {
     ctx.alert(ctx.message('reader.deleteFailed'));
     return false;
+  } finally {
+    pending.delete(id);
   }
+}
+
+/** Whether the card shows this saved word (a tap may have moved it on meanwhile). */
+function showsWord(sheet: WordSheetState | null, saved: SavedWord): boolean {
+  if (sheet?.kind === 'popup') return sheet.saved !== undefined && sameWord(sheet.saved.id, saved.id);
+  if (sheet?.kind === 'card') return sameWord(sheet.entry.id, saved.id);
+  return false;
 }
 
 /** Saves another word (the whole phrase, a corrected typo) in the place of a saved one. */
 export async function replaceWord(ctx: LookupContext, saved: SavedWord, newWord: string): Promise<void> {
   if (!(await deleted(ctx, saved))) return;
-  const list = ctx.words().filter((w) => w.id !== saved.id);
+  const list = ctx.words().filter((w) => !sameWord(w.id, saved.id));
   ctx.setWords(list);
   await showPopup(ctx, newWord, typeof saved.context === 'string' ? saved.context : '', list);
 }
 
 export async function deleteWord(ctx: LookupContext, saved: SavedWord): Promise<void> {
   if (!(await deleted(ctx, saved))) return;
-  ctx.setWords(ctx.words().filter((w) => w.id !== saved.id));
-  ctx.setSheet(null);
+  ctx.setWords(ctx.words().filter((w) => !sameWord(w.id, saved.id)));
+  if (showsWord(ctx.sheet(), saved)) ctx.setSheet(null);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Image } from 'react-native';
 
 import { deferred } from '../test/support/deferred';
 import { renderWithIntl } from '../test/support/intl';
@@ -91,4 +92,16 @@ it('needs a title for a new book, keeps "×" while picking and freezes everythin
 
   await act(async () => created.resolve('b1'));
   expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/texts/[id]', params: { id: 'b1' } });
+});
+
+it('keeps the thumbnails of the other photos when one is removed', async () => {
+  show({}, { pickPhotos: jest.fn(() => Promise.resolve([photo(1), photo(2), photo(3)])) });
+  await act(async () => fireEvent.press(screen.getByText('From gallery')));
+  const [first, , third] = screen.UNSAFE_getAllByType(Image);
+  fireEvent.press(screen.getByLabelText('Remove photo 2'));
+  const left = screen.UNSAFE_getAllByType(Image);
+  expect(left.map((image) => image.props.source.uri)).toEqual(['file:///p1.jpg', 'file:///p3.jpg']);
+  // The same mounted images: none of them loads its photo again.
+  expect(left[0]).toBe(first);
+  expect(left[1]).toBe(third);
 });

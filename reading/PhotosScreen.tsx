@@ -86,7 +86,7 @@ export function PhotosScreen({ textId, title = '', deps }: PhotosScreenProps) {
       ) : (
         <View style={styles.grid}>
           {state.photos.map((photo, index) => (
-            <View key={`${photo.uri}-${index}`} style={styles.cell}>
+            <View key={photo.uri} style={styles.cell}>
               <View style={styles.thumb}>
                 <Image source={{ uri: photo.uri }} style={styles.image} resizeMode="cover" />
                 <Text style={styles.number}>{index + 1}</Text>

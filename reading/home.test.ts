@@ -120,6 +120,15 @@ describe('loadHome', () => {
     expect(screen.state().dueCount).toBe(count);
   });
 
+  it('asks for the due count first, then the list and the words', async () => {
+    answer({ body: [text('1')] }, { body: [] }, { body: [] });
+    const asked: string[] = [];
+    const { deps } = home();
+    const screen = createHome({ ...deps, api: { get: (path) => (asked.push(path), api.get(path)) } }, () => {});
+    await screen.loadHome();
+    expect(asked).toEqual([expect.stringMatching(/^\/reviews\/due\?day=/), '/texts', '/words/?limit=8']);
+  });
+
   it('never waits for a slow due answer', async () => {
     answer({ body: [text('1')] }, { body: [] }, { body: [{}], delay: 300 });
     const { screen } = home();

@@ -128,9 +128,9 @@ export function createHome(deps: HomeDeps, onChange: (state: HomeState) => void)
   };
 
   const countDue = () => {
-    // Not waited for: the count never holds back the list, and its failures never show.
-    Promise.resolve()
-      .then(() => api.get(dueCardsPath()))
+    // Sent first, at once, and not waited for: the count never holds back the list, and its
+    // failures never show (the executor turns a throw into a rejection).
+    new Promise<unknown>((resolve) => resolve(api.get(dueCardsPath())))
       .then((answer) => {
         if (Array.isArray(answer)) set({ dueCount: answer.length });
       })

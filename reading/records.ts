@@ -77,8 +77,11 @@ export type WordDetails = {
 
 /** A word saved with its translation in context. */
 export type SavedWord = WordDetails & {
-  /** Placed unchanged into the paths /words/<id>, /words/<id>/extras and /words/<id>/audio. */
-  id: string;
+  /**
+   * Placed into the paths /words/<id>, /words/<id>/extras and /words/<id>/audio. The service
+   * may send it as a number; ids are compared and written into paths by their string form.
+   */
+  id: string | number;
   /** The text it was saved from (a drill text's id for a word saved in a drill); compared exactly. */
   text_id: string;
   /** The word as it stood in the text. */

@@ -93,12 +93,44 @@ export function sentenceMark(sentence: string, word: string): SentenceParts | nu
   return { before: sentence.slice(0, at), marked: sentence.slice(at, end), after: sentence.slice(end) };
 }
 
-// A marker is "[[", at least one character other than a line break (as few as possible), "]]".
-const MARKER = /\[\[([^\n\r\u2028\u2029]+?)\]\]/;
+const LINE_BREAK = /[\n\r\u2028\u2029]/g;
 
-/** The text split at its markers: even pieces plain, odd pieces the markers' contents. */
+// The first line break at or after `from`; the text's length when there is none.
+function lineBreakFrom(text: string, from: number): number {
+  LINE_BREAK.lastIndex = from;
+  return LINE_BREAK.exec(text)?.index ?? text.length;
+}
+
+/**
+ * The text split at its markers: even pieces plain, odd pieces the markers' contents. A
+ * marker is "[[", at least one character other than a line break (as few as possible),
+ * "]]", found from the left. One forward scan: the next "]]" and the next line break are
+ * looked for again only once passed, so a long run of "[[" costs no more than its length.
+ */
 export function markedPieces(text: string): string[] {
-  return text.split(new RegExp(MARKER.source, 'g'));
+  const pieces: string[] = [];
+  let plainFrom = 0;
+  let from = 0;
+  let close = -1;
+  let lineBreak = -1;
+  for (;;) {
+    const open = text.indexOf('[[', from);
+    if (open < 0) break;
+    const inner = open + 2;
+    if (close < inner + 1) close = text.indexOf(']]', inner + 1);
+    // No "]]" after this opening means none after any later one either.
+    if (close < 0) break;
+    if (lineBreak < inner) lineBreak = lineBreakFrom(text, inner);
+    if (lineBreak < close) {
+      // Every opening before the line break meets it before its "]]".
+      from = lineBreak + 1;
+      continue;
+    }
+    pieces.push(text.slice(plainFrom, open), text.slice(inner, close));
+    plainFrom = from = close + 2;
+  }
+  pieces.push(text.slice(plainFrom));
+  return pieces;
 }
 
 /** A sentence translation's runs for one text element, its marked parts bold in `colour`. */

@@ -1,8 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { transformSync } from 'esbuild';
+import { buildSync } from 'esbuild';
 
 import {
   WEAK_PRACTICE_COLORS,
@@ -51,8 +50,8 @@ describe('review paths', () => {
 
 // The time zone is fixed when a process starts, so each zone runs in a Node of its own.
 function localDayIn(timeZone: string, isoUtc: string): string {
-  const source = readFileSync(join(__dirname, 'wordsAndReviews.ts'), 'utf8');
-  const { code } = transformSync(source, { loader: 'ts', format: 'cjs' });
+  const { outputFiles } = buildSync({ entryPoints: [join(__dirname, 'wordsAndReviews.ts')], bundle: true, format: 'cjs', write: false });
+  const code = outputFiles[0].text;
   const script = `const module = { exports: {} }; (function (exports, module) {${code}})(module.exports, module);
     process.stdout.write(module.exports.localDay(new Date(${JSON.stringify(isoUtc)})));`;
   const run = spawnSync(process.execPath, ['-e', script], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });

@@ -2,6 +2,7 @@
 // review paths, the review queue's sections and reordering, and the word-list sorts.
 // Nothing here holds state, touches a file or makes a request.
 import type { Grade } from '../practice/grades';
+import { uriComponent } from '../services/uri';
 
 /** The device's local date as "YYYY-MM-DD", sent with every request whose answer depends on today. */
 export type LocalDay = string;
@@ -51,7 +52,7 @@ export function localDay(now: Date = new Date()): LocalDay {
 }
 
 function languageParam(language: string | undefined): string {
-  return language ? `&language=${encodeURIComponent(language)}` : '';
+  return language ? `&language=${uriComponent(language)}` : '';
 }
 
 export function dueCardsPath(language?: string): string {
@@ -67,12 +68,12 @@ export function reviewStatsPath(language?: string): string {
 }
 
 export function cardStatsPath(key: string): string {
-  return `/reviews/card-stats?key=${encodeURIComponent(key)}`;
+  return `/reviews/card-stats?key=${uriComponent(key)}`;
 }
 
 /** The parameter is always sent, empty for an empty code. */
 export function wordsPath(language: string): string {
-  return `/reviews/words?language=${encodeURIComponent(language)}`;
+  return `/reviews/words?language=${uriComponent(language)}`;
 }
 
 export type NextDays = { again?: number; hard?: number; good?: number };

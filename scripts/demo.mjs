@@ -20,7 +20,7 @@ const USAGE = 'Usage: npm run demo [-- --port <number>] [-- --fresh]';
 
 // What goes into the web app's bundle; tests and generated files do not.
 const SOURCE_DIRS = ['routes', 'ui', 'services', 'reading', 'reader', 'localization', 'practice'];
-const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 const SKIPPED = /(\.test\.[cm]?[jt]sx?$|^reader\/page\/(built\.ts|dist)$|\/node_modules$)/;
 
 function fail(message, code = 1) {
@@ -140,7 +140,10 @@ const options = parseArgs([...npmOptions(process.env), ...process.argv.slice(2)]
 const dir = process.env.VOCAMORA_DEMO_DIR || join(root, 'node_modules', '.cache', 'vocamora-demo');
 mkdirSync(dir, { recursive: true });
 const stateFile = join(dir, 'state.json');
-const start = (!options.fresh && keptState(stateFile)) || sampleState();
+const kept = options.fresh ? null : keptState(stateFile);
+// A state kept by an older demo has no model of reviews and drills, which the stand-in needs.
+if (kept && !kept.model) console.log('What an older version of the demo kept cannot be used; starting again from the sample data.');
+const start = (kept?.model && kept) || sampleState();
 
 let service;
 try {

@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
-export async function importBundled(entry) {
-  const { outputFiles } = await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', write: false });
+// `options` are further esbuild options, such as plugins that stand in for native packages.
+export async function importBundled(entry, options = {}) {
+  const { outputFiles } = await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', write: false, ...options });
   const dir = mkdtempSync(join(tmpdir(), 'vocamora-bundle-'));
   try {
     const file = join(dir, 'module.mjs');

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { importBundled } from './importBundled.mjs';
+import { medianTime } from './medianTime.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 20);
@@ -26,18 +27,6 @@ while (size < 1_000_000) {
   size += text.length;
 }
 
-function time(run) {
-  const times = [];
-  let result;
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    result = run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], result };
-}
-
 const whole = blocks.map((b) => b.text).join('\n');
 const cases = [
   ['frequent word "ECOLE"', () => searchBlocks(blocks, 'ECOLE')],
@@ -47,7 +36,7 @@ const cases = [
 ];
 console.log(`book: ${(size / 1e6).toFixed(2)} M UTF-16 units in ${blocks.length} blocks; median of ${RUNS} runs (Node ${process.version})`);
 for (const [name, run] of cases) {
-  const { median, result } = time(run);
+  const { median, result } = medianTime(RUNS, run);
   const detail = typeof result === 'string' ? `${result.length} units` : `${result.length} hits${result.length === MAX_HITS ? ' (limit)' : ''}`;
   console.log(`${name.padEnd(26)} ${median.toFixed(1).padStart(7)} ms  ${detail}`);
 }

@@ -25,4 +25,5 @@ out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 npx expo export --platform android --output-dir "$out" > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
 tail -n 3 "$out.log"
+node scripts/androidBundle.mjs "$out"
 echo "android bundle built"

@@ -2,6 +2,7 @@
 // every screen tells failures apart by.
 import * as SecureStore from './secureStore';
 import { apiUrl } from './settings';
+import { uriComponent } from './uri';
 
 const TOKEN_KEY = 'session-token';
 const BRAND = Symbol.for('vocamora.ApiError');
@@ -111,32 +112,13 @@ export const api = {
   postForm: <T = unknown>(path: string, form: FormData) => request('POST', path, form) as Promise<T>,
 };
 
-/** The text with each lone surrogate replaced by U+FFFD, as URL serialisation does. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-    }
-    out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text[i];
-  }
-  return out;
-}
-
 /**
- * Percent-encodes an id as one path segment: a well-formed id stays as it is, and a lone
- * surrogate (which encodeURIComponent refuses) goes as U+FFFD, as the URL would carry it
- * anyway. An empty id, "." or ".." would still change which path is requested (URL
- * parsers resolve dot segments even when encoded), so those are refused.
+ * Percent-encodes an id as one path segment. An empty id, "." or ".." would still change
+ * which path is requested (URL parsers resolve dot segments even when encoded), so those
+ * are refused.
  */
 export function pathId(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') throw new Error(`Not a usable id: ${JSON.stringify(text)}`);
-  return encodeURIComponent(wellFormed(text));
+  return uriComponent(text);
 }

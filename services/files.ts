@@ -64,10 +64,19 @@ export function makeDir(path: FilePath, root: Root = 'document'): void {
  * are created first.
  */
 export function writeFile(path: FilePath, content: string | Uint8Array, root: Root = 'document'): void {
+  replaceWhole(path, root, (temp) => temp.write(content));
+}
+
+/** Copies a local file (by its URI) byte for byte into place, replacing it as `writeFile` does. */
+export function copyFile(fromUri: string, path: FilePath, root: Root = 'document'): void {
+  replaceWhole(path, root, (temp) => new File(fromUri).copySync(temp, { overwrite: true }));
+}
+
+function replaceWhole(path: FilePath, root: Root, fill: (temp: File) => void): void {
   const target = fileAt(root, path);
   makeDir(path.slice(0, -1), root);
   const temp = fileAt(root, [...path.slice(0, -1), `.${path[path.length - 1]}.tmp`]);
-  temp.write(content);
+  fill(temp);
   temp.moveSync(target, { overwrite: true });
 }
 

@@ -81,6 +81,16 @@ describe.each(MODULES)('%s files', (_name, files) => {
     expect(files.fileExists(['audio', 'w1-word.mp3'])).toBe(false);
   });
 
+  it('copies a file by its URI byte for byte over an older one, into a new folder', () => {
+    files.writeFile(['audio', 'w1-word.mp3'], new TextEncoder().encode('Grüße 日本'), 'cache');
+    files.writeFile(['reader', 'copy.mp3'], 'older');
+    files.copyFile(files.fileUri(['audio', 'w1-word.mp3'], 'cache'), ['reader', 'copy.mp3']);
+    expect(files.readText(['reader', 'copy.mp3'])).toBe('Grüße 日本');
+    files.copyFile(files.fileUri(['audio', 'w1-word.mp3'], 'cache'), ['fresh', 'copy.mp3']);
+    expect(files.listDir(['fresh'])).toEqual(['copy.mp3']);
+    expect(files.readText(['audio', 'w1-word.mp3'], 'cache')).toBe('Grüße 日本');
+  });
+
   it('removes folders with everything in them, and absent entries quietly', () => {
     files.writeFile(['texts', 't1', 'text.json'], '1');
     files.writeFile(['texts', 't1', 'deep', 'image'], '2');

@@ -156,6 +156,16 @@ export function writeFile(path: FilePath, content: string | Uint8Array, root: Ro
   );
 }
 
+/**
+ * Copies a file, named by its URI, byte for byte into place (see `writeFile`). The browser
+ * reads only the data URIs that `fileUri` gives.
+ */
+export function copyFile(fromUri: string, path: FilePath, root: Root = 'document'): void {
+  const data = /^data:[^,]*;base64,/.exec(fromUri);
+  if (!data) throw new Error(`Not a file's data URI: ${fromUri.slice(0, 40)}`);
+  writeFile(path, fromBase64(fromUri.slice(data[0].length)), root);
+}
+
 /** Deletes a file or a folder with all it holds; nothing happens when it is absent. */
 export function remove(path: FilePath, root: Root = 'document'): void {
   const key = fileKey(root, path);

@@ -86,6 +86,11 @@ export function cacheWords(id: string, words: SavedWord[]): void {
   writeJson(FileLayout.words(id), words);
 }
 
+/** The saved words of an offline copy, or an empty list; the text itself is not read. */
+export function cachedWords(id: string): SavedWord[] {
+  return (listAt(FileLayout.words(id)) ?? []).filter(isRecord) as SavedWord[];
+}
+
 function storedPoint(id: string): TextPoint | undefined {
   const point = readJson(FileLayout.position(id));
   if (!isRecord(point)) return undefined;
@@ -102,10 +107,9 @@ export function cachedText(id: string): CachedText | null {
   if (!isRecord(text) || !Array.isArray(text.blocks)) return null;
   const record = text as TextRecord;
   const point = storedPoint(id);
-  const words = (listAt(FileLayout.words(id)) ?? []).filter(isRecord) as SavedWord[];
   return {
     text: point ? { ...record, position: point.block, position_offset: point.offset } : record,
-    words,
+    words: cachedWords(id),
   };
 }
 
@@ -245,6 +249,11 @@ function send(entry: OutboxEntry): Promise<unknown> {
 }
 
 let flushing = false;
+
+/** Whether a flush is sending the outbox now; entries queued meanwhile go out in the same run. */
+export function flushUnderWay(): boolean {
+  return flushing;
+}
 
 /**
  * Sends the signed-in user's entries, one at a time in stored order, re-reading the file

@@ -1,10 +1,11 @@
 // The welcome screen's decisions: the suggestion request and the save of the choice.
 import { isUserLanguage } from '../localization/languages';
 import type { UserLanguage } from '../localization/languages';
+import { uriComponent } from '../services/uri';
 
 /** The device's language tags go out as one query value, commas encoded. */
 export function suggestionPath(tags: readonly string[]): string {
-  return `/auth/language-suggestion?accept=${encodeURIComponent(tags.join(','))}`;
+  return `/auth/language-suggestion?accept=${uriComponent(tags.join(','))}`;
 }
 
 /** The service's suggestion when it names an interface language; null on anything else. */

@@ -1,6 +1,7 @@
-// Builds the reader page's two files and writes them, as strings, into reader/page/built.ts
-// (`PAGE_HTML`, `FONTS_CSS`), which the app writes to the device at the first opening of a
-// text. Run: node reader/page/build.mjs
+// Builds the reader page's two files: the page document, as a string in reader/page/built.ts
+// (`PAGE_HTML`), and the font sheet, as the file reader/page/dist/fonts.fontcss that the app
+// ships as an asset (a string of its size would weigh on the script bundle). The app writes
+// both to the device at the first opening of a text. Run: node reader/page/build.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +14,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const dist = join(here, 'dist');
 const output = join(here, 'built.ts');
+/** The font sheet as the app ships it (an asset extension of the Metro config). */
+export const FONT_SHEET = join(dist, 'fonts.fontcss');
 
 // ---- the fonts: 4 families × 4 faces × 2 ranges, each face's WOFF2 embedded
 
@@ -76,7 +79,13 @@ async function script() {
     logLevel: 'silent',
   });
   // The script sits inside the document: a closing tag in a string must not end it.
-  return result.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+  const js = result.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+  // The bundler leaves regular expressions as written; a \u escape means the same there as
+  // in strings and names. One after a backslash would change what that backslash escapes.
+  return js.replace(/(\\*)([^\x00-\x7f])/g, (all, slashes, char) => {
+    if (slashes.length % 2 === 1) throw new Error(`the script escapes a character outside ASCII: ${JSON.stringify(all)}`);
+    return slashes + `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
 }
 
 function styleSheet() {
@@ -85,7 +94,8 @@ function styleSheet() {
   execFileSync(process.execPath, [cli, '-i', join(here, 'page.css'), '-o', out, '--minify'], { cwd: here, stdio: 'pipe' });
   const css = readFileSync(out, 'utf8');
   if (/<\/style/i.test(css)) throw new Error('the style sheet holds a closing style tag');
-  return css.trim();
+  // A CSS escape is a backslash, the code point in hex and a space that ends it.
+  return css.trim().replace(/[^\x00-\x7f]/gu, (char) => `\\${char.codePointAt(0).toString(16)} `);
 }
 
 function pageHtml(css, js) {
@@ -106,17 +116,23 @@ function pageHtml(css, js) {
   );
 }
 
+// The bundle keeps a string of ASCII in one byte a character, any other in two.
+function asciiOnly(name, text) {
+  const at = text.search(/[^\x00-\x7f]/);
+  if (at >= 0) throw new Error(`${name} holds a character outside ASCII: ${JSON.stringify(text.slice(Math.max(0, at - 20), at + 20))}`);
+  return text;
+}
+
 export async function buildPage() {
   mkdirSync(dist, { recursive: true });
   const [js, css, fonts] = [await script(), styleSheet(), fontsCss()];
-  const html = pageHtml(css, js);
+  const html = asciiOnly('the page document', pageHtml(css, js));
   writeFileSync(join(dist, 'index.html'), html);
-  writeFileSync(join(dist, 'fonts.css'), fonts);
+  writeFileSync(FONT_SHEET, asciiOnly('the font sheet', fonts));
   const module =
     '// Written by reader/page/build.mjs from reader/page/src; do not edit.\n' +
     '/* eslint-disable */\n' +
-    `export const PAGE_HTML: string = ${JSON.stringify(html)};\n` +
-    `export const FONTS_CSS: string = ${JSON.stringify(fonts)};\n`;
+    `export const PAGE_HTML: string = ${JSON.stringify(html)};\n`;
   writeFileSync(output, module);
   return { html, fonts };
 }

@@ -123,15 +123,25 @@ export const tests = [
           ipa: '',
           example_sentences: [],
         });
-        // Word practice is about the word practised, and the check compares with the answer.
+        // Word practice is about the word practised, first in its own sentence, a few batches
+        // and then none; the check compares with the answer.
         const practice = await call('/practice/sentences', { key: 'de:ufer', language: 'de', avoid: [] }, token);
         const context = 'Am Ufer stehen alte Bäume, und im Sommer liegt das Wasser still in der Sonne.';
-        assert.deepEqual(
-          practice.sentences.map((s) => [s.direction, s.direction === 'to_learned' ? s.expected : s.prompt]),
-          [['to_learned', context], ['to_native', context]],
-        );
-        const more = await call('/practice/sentences', { key: 'de:ufer', language: 'de', avoid: [context, context] }, token);
-        assert.deepEqual(more.sentences, []);
+        const learned = (sentence) => (sentence.direction === 'to_learned' ? sentence.expected : sentence.prompt);
+        assert.deepEqual(practice.sentences.map((s) => s.direction), ['to_learned', 'to_native']);
+        assert.equal(learned(practice.sentences[0]), context);
+        const avoid = practice.sentences.map(learned);
+        const batches = [practice.sentences.length];
+        while (batches.at(-1) > 0 && batches.length < 10) {
+          const more = await call('/practice/sentences', { key: 'de:ufer', language: 'de', avoid }, token);
+          for (const sentence of more.sentences) {
+            assert.match(learned(sentence), /Ufer/);
+            assert.equal(avoid.includes(learned(sentence)), false, 'a sentence came twice');
+            avoid.push(learned(sentence));
+          }
+          batches.push(more.sentences.length);
+        }
+        assert.deepEqual(batches, [2, 2, 1, 0]);
         const [toLearned] = practice.sentences;
         const grade = async (answer) => (await call('/practice/check', { ...toLearned, answer, language: 'de' }, token)).grade;
         assert.deepEqual(

@@ -36,6 +36,8 @@ async function harnessScript() {
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js'],
+    // The font sheet, an asset of the app, comes as an address the view can fetch.
+    loader: { '.fontcss': 'dataurl' },
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });

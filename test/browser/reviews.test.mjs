@@ -153,6 +153,14 @@ export const tests = [
         await page.getByText(await message('en', 'translations.result.alternative')).waitFor();
         await page.getByText('• “Katz” is informal.').waitFor();
         await shot('practice');
+        await button(page, await message('en', 'translations.next')).click();
+        await page.getByText('Die Katze frisst.').waitFor();
+        await button(page, await message('en', 'translations.check')).click();
+        await button(page, await message('en', 'translations.next')).click();
+        // The service has no further sentences: the view offers to ask again.
+        await button(page, await message('en', 'exercises.practiceMode.retry')).waitFor();
+        assert.equal(await page.getByText(await message('en', 'common.loading')).count(), 0);
+        await shot('practice-no-more');
         const [check] = service.requestsTo('POST', '/practice/check');
         assert.deepEqual(check.body, {
           id: 's1',

@@ -1,8 +1,10 @@
-// A scripted Vocamora service for the end-to-end tests: one HTTP server on 127.0.0.1 that
-// serves the exported web build and, under /api, the endpoints the screens call, over
-// in-memory state. Tests read and change `service.state`, read `service.requests`, and
-// make the next matching answer fail with `failNext`. The app and /api share one origin,
-// so the browser needs no CORS.
+// A scripted Vocamora service for the end-to-end tests and the demo: one HTTP server on
+// 127.0.0.1 that serves the exported web build and, under /api, the endpoints the screens
+// call, over in-memory state. Tests read and change `service.state`, read
+// `service.requests`, and make the next matching answer fail with `failNext`. A state with
+// a model (the sample's) answers saved words, reviews and drills from it (routes/model.mjs);
+// without one, those answers are the ones the tests script. The app and /api share one
+// origin, so the browser needs no CORS.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
@@ -12,7 +14,7 @@ import { importRoutes, importState } from './routes/imports.mjs';
 import { progressRoutes, progressState } from './routes/progress.mjs';
 import { drillRoutes, drillsState } from './routes/drills.mjs';
 import { readerRoutes, readerState } from './routes/reader.mjs';
-import { sampleRoutes } from './routes/sample.mjs';
+import { audioRoutes, modelRoutes } from './routes/model.mjs';
 import { reviewRoutes, reviewsState } from './routes/reviews.mjs';
 
 const INTERFACE_LANGUAGES = ['pl', 'en', 'de', 'es', 'fr', 'it', 'pt', 'uk', 'tr', 'ja'];
@@ -64,6 +66,8 @@ function json(res, status, body) {
 // The endpoints, each (request, state) → [status, body]. `request.user` is the user of the
 // bearer token, or null.
 const ROUTES = [
+  // The model's answers, when the state has one, ahead of the scripted ones.
+  ...modelRoutes,
   ['GET', /^\/auth\/me$/, ({ user }) => (user ? [200, user] : [401, { detail: 'Not signed in' }])],
   [
     'POST',
@@ -124,6 +128,7 @@ const ROUTES = [
       state.sessions.clear();
       state.texts = [];
       state.words = [];
+      if (state.model) state.model.cards = {};
       return [200, {}];
     },
   ],
@@ -178,8 +183,7 @@ const ROUTES = [
       return [200, limit > 0 ? words.slice(-limit).reverse() : words];
     },
   ],
-  // The sample's own answers, ahead of the areas' routes, to which they leave every other request.
-  ...sampleRoutes,
+  ...audioRoutes,
   // Before the imports: the Words tab's due cards, when a test gives some.
   ...reviewRoutes,
   ...importRoutes,
@@ -306,9 +310,9 @@ export async function startService({ webRoot = null, port = 0, seed = initialSta
     setWebRoot(folder) {
       webRoot = folder;
     },
-    /** A fresh state, no recorded requests and no pending failures. */
-    reset() {
-      state = seed();
+    /** A fresh state (from `from`, else the seed), no recorded requests and no pending failures. */
+    reset(from = seed) {
+      state = from();
       requests = [];
       failures = [];
     },

@@ -81,6 +81,9 @@ export class File extends Entry {
   async bytes(): Promise<Uint8Array> {
     return this.bytesSync();
   }
+  copySync(destination: Entry): void {
+    fs.copyFileSync(this.path, destination.path);
+  }
   base64Sync(): string {
     return fs.readFileSync(this.path).toString('base64');
   }

@@ -1,7 +1,8 @@
 // The scripted service's reader endpoints: reading positions, a book's bookmarks, saving a
 // tapped word from a small dictionary with its enrichment and deletion, and a text's image
-// and font downloads, which need the bearer header like every other request. Words of a
-// drill text (whose id names no text of the list) go on to the drills' own endpoints.
+// and font downloads (the sample's pictures as the files they are, from `state.assets`),
+// which need the bearer header like every other request. Words of a drill text (whose id
+// names no text of the list) go on to the drills' own endpoints.
 import { drillRoutes } from './drills.mjs';
 
 const drillHandler = (method, source) => drillRoutes.find(([m, p]) => m === method && p.source === source)?.[2];
@@ -32,20 +33,20 @@ const signedOut = [401, { detail: 'Not signed in' }];
 const isWhole = (value) => Number.isSafeInteger(value) && value >= 0;
 const textOf = (state, id) => state.texts.find((t) => t.id === id);
 
-function savedWord(state, textId, body) {
-  const entry = state.reader.dictionary[body.word.toLowerCase()];
+/** A saved word as the service answers it, with the details of its dictionary entry, if any. */
+export function wordRecord(id, textId, body, entry, gloss) {
   return {
-    id: `w${state.reader.nextWord++}`,
+    id,
     text_id: textId,
     word: body.word,
     lemma: entry?.lemma ?? body.word,
-    translation: entry?.translation ?? `«${body.word}»`,
+    translation: entry?.translation ?? gloss,
     base_translation: entry?.base_translation ?? '',
     part_of_speech: entry?.part_of_speech ?? '',
     frequency_level: entry?.frequency_level,
     context: body.context,
     context_translation: '',
-    form_note: '',
+    form_note: entry?.form_note ?? '',
     ipa: '',
     ipa_us: '',
     phrase: '',
@@ -54,6 +55,11 @@ function savedWord(state, textId, body) {
     example_sentences: [],
     exact: body.exact,
   };
+}
+
+function savedWord(state, textId, body) {
+  const entry = state.reader.dictionary[body.word.toLowerCase()];
+  return wordRecord(`w${state.reader.nextWord++}`, textId, body, entry, `«${body.word}»`);
 }
 
 export const readerRoutes = [
@@ -153,6 +159,9 @@ export const readerRoutes = [
     /^\/texts\/([^/]+)\/(images|fonts)\/([^/]+)$/,
     ({ user, params }, state) => {
       if (!user) return signedOut;
+      // The sample's pictures are served as the files they are.
+      const asset = state.assets?.[`${params[0]}/${decodeURIComponent(params[2])}`];
+      if (asset) return [200, asset.body, asset.type];
       return textOf(state, params[0]) ? [200, { asset: decodeURIComponent(params[2]) }] : [404, { detail: 'Not found' }];
     },
   ],

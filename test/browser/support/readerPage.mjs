@@ -38,7 +38,7 @@ export function png(width, height, shade = 0x80) {
 
 let built = null;
 
-/** PAGE_HTML and FONTS_CSS as reader/page/built.ts exports them. */
+/** PAGE_HTML as reader/page/built.ts exports it, and FONTS_CSS, the font sheet the app ships. */
 export async function builtPage() {
   if (built) return built;
   const pageDir = join(root, 'reader', 'page');
@@ -61,6 +61,7 @@ export async function builtPage() {
   built = await import(pathToFileURL(file).href);
   rmSync(dir, { recursive: true, force: true });
   if (!built.PAGE_HTML.includes('<script>')) throw new Error('reader/page/built.ts is not built: run node reader/page/build.mjs');
+  built = { ...built, FONTS_CSS: readFileSync(join(pageDir, 'dist', 'fonts.fontcss'), 'utf8') };
   return built;
 }
 
