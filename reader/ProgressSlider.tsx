@@ -5,6 +5,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
 import type { Palette } from '../ui/theme';
+import { OWN_GESTURES } from './ownGestures';
 
 export type ProgressSliderProps = {
   /** The fraction shown while no drag is under way. */
@@ -85,7 +86,7 @@ export function ProgressSlider({ value, palette, onPreview, onCommit }: Progress
 
   const shown = clamp(drag ?? value);
   return (
-    <View ref={bar} testID="progress-slider" onLayout={onLayout} style={styles.area} {...gesture.handlers}>
+    <View ref={bar} testID="progress-slider" onLayout={onLayout} style={[styles.area, OWN_GESTURES]} {...gesture.handlers}>
       <View pointerEvents="none" style={[styles.track, { backgroundColor: palette.line }]}>
         <View style={[styles.fill, { width: `${shown * 100}%`, backgroundColor: palette.text }]} />
       </View>

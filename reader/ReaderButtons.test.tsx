@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { MenuButton } from './ReaderButtons';
+import { MenuButton, MenuRow } from './ReaderButtons';
 
 const ICON = { ios: 'list.bullet', android: 'format_list_bulleted' } as const;
 const LABEL = 'Table of contents';
@@ -28,5 +28,22 @@ describe('MenuButton', () => {
     render(<MenuButton icon={ICON} label={LABEL} color="#000" onPress={() => {}} />);
     expect(screen.getAllByText(LABEL)).toHaveLength(1);
     expect(screen.getByRole('button', { name: LABEL })).toBeTruthy();
+  });
+
+  it('in a row, every label takes the size at which the longest fits', () => {
+    render(
+      <MenuRow>
+        <MenuButton icon={ICON} label="Search" color="#000" onPress={() => {}} />
+        <MenuButton icon={ICON} label={LABEL} color="#000" onPress={() => {}} />
+      </MenuRow>,
+    );
+    for (const [label, natural] of [['Search', 40], [LABEL, 110]] as const) {
+      const [shown, twin] = screen.getAllByText(label, { includeHiddenElements: true });
+      layout(twin, natural);
+      layout(shown, 90);
+    }
+    const size = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).fontSize as number;
+    expect(size(LABEL)).toBeLessThan(12);
+    expect(size('Search')).toBe(size(LABEL));
   });
 });

@@ -24,7 +24,7 @@ import { NavigationSheet } from './NavigationSheet';
 import { PageView, preparePage } from './PageView';
 import type { PageViewHandle } from './PageView';
 import { ProgressSlider } from './ProgressSlider';
-import { BarButton, MenuButton } from './ReaderButtons';
+import { BarButton, MenuButton, MenuRow } from './ReaderButtons';
 import type { ReaderIcon } from './ReaderButtons';
 import {
   BAR_HEIGHT,
@@ -192,7 +192,7 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
         ) : null}
 
         {state.menuOpen ? (
-          <View style={[styles.menu, { backgroundColor: palette.bg, borderBottomColor: palette.line }]}>
+          <MenuRow style={[styles.menu, { backgroundColor: palette.bg, borderBottomColor: palette.line }]}>
             {book ? (
               <>
                 <MenuButton
@@ -232,7 +232,7 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
               color={palette.text}
               onPress={reader.openSettings}
             />
-          </View>
+          </MenuRow>
         ) : null}
 
         {/* The selection bar stands 40 above the bottom bar while that shows, else above the inset. */}
@@ -242,7 +242,9 @@ export function ReaderScreen({ id, deps = DEFAULT_DEPS, keys = volumeKeys() }: R
               <Button
                 label={t('reader.translateSelection')}
                 onPress={() => void reader.translateSelection()}
-                style={styles.translate}
+                // Ink of the theme on its page: it stands out in the night as by day.
+                labelColor={palette.bg}
+                style={[styles.translate, { backgroundColor: palette.text }]}
               />
             </View>
           ) : null}

@@ -126,8 +126,9 @@ describe('changing the settings', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Figtree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Loose' }));
     fireEvent.press(screen.getByRole('button', { name: 'Narrow' }));
-    fireEvent(screen.getByRole('switch', { name: 'Justify text' }), 'valueChange', true);
-    fireEvent(screen.getByRole('switch', { name: 'Turn pages with the volume buttons' }), 'valueChange', false);
+    // The row flips on its label as on its switch.
+    fireEvent.press(screen.getByText('Justify text'));
+    fireEvent.press(screen.getByRole('switch', { name: 'Turn pages with the volume buttons' }));
 
     expect(selectedIn(['Literata', 'Figtree'])).toEqual(['Figtree']);
     expect(screen.getByRole('switch', { name: 'Justify text' })).toBeChecked();

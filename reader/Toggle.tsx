@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { Palette } from '../ui/theme';
 
@@ -9,21 +9,29 @@ export type ToggleProps = {
   onChange: (value: boolean) => void;
 };
 
-/** A settings row: its label, and an on/off switch at the end. */
+/**
+ * A settings row: its label, and an on/off switch at the end. The whole row is the
+ * control, one switch for accessibility; the switch only shows the state, so a tap on it
+ * flips the row once.
+ */
 export function Toggle({ palette, label, value, onChange }: ToggleProps) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
       <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-      <Switch
-        // Stated outright so every platform's accessibility tree reads the switch and its state.
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: palette.line, true: palette.accent }}
-      />
-    </View>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Switch
+          accessible={false}
+          value={value}
+          trackColor={{ false: palette.line, true: palette.accent }}
+        />
+      </View>
+    </Pressable>
   );
 }
 

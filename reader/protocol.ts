@@ -81,6 +81,22 @@ export type PageMessage =
   | { type: 'position'; position: ReaderPosition };
 
 /** The key the screen compares reports by: section, a colon, page. */
+/**
+ * A book with blocks and sections: the screen gives it the book tools, the footer and
+ * position saving, the page every appearance field (another text takes only the theme,
+ * the size and the glosses).
+ */
+export function isBookMode(text: TextRecord | null): boolean {
+  return (
+    text !== null &&
+    text.kind === 'book' &&
+    Array.isArray(text.blocks) &&
+    text.blocks.length > 0 &&
+    text.sections !== undefined &&
+    text.sections !== null
+  );
+}
+
 export function pageKey(position: ReaderPosition): string {
   return `${position.section}:${position.page}`;
 }

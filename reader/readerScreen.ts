@@ -11,7 +11,7 @@ import type { Bookmark, SavedWord, TextBlock, TextRecord, TocEntry, WordSheetSta
 import type { AssetMap } from './assets';
 import * as bookmarkTools from './bookmarks';
 import { blockAtProgress, offsetsOf } from './navigation';
-import { encodeCommand, pageKey, parsePageMessage } from './protocol';
+import { encodeCommand, isBookMode, pageKey, parsePageMessage } from './protocol';
 import type { PageCommand, PhraseSelection, ReaderPosition } from './protocol';
 import type { SearchHit } from './search';
 import { appearanceOf } from './settings';
@@ -110,14 +110,8 @@ export type ReaderHooks = {
 
 // ---- values derived from the state
 
-function hasList(value: unknown): boolean {
-  return Array.isArray(value) && value.length > 0;
-}
-
-/** A book with blocks and sections gets the book tools, the footer and position saving. */
-export function isBookMode(text: TextRecord | null): boolean {
-  return text !== null && text.kind === 'book' && hasList(text.blocks) && text.sections !== undefined && text.sections !== null;
-}
+// Where a text counts as a book is shared with the page, which lays an article out plainly.
+export { isBookMode };
 
 export function blocksOf(text: TextRecord | null): TextBlock[] {
   return text && Array.isArray(text.blocks) ? text.blocks : [];

@@ -1,5 +1,5 @@
 // Benchmark of the reader page's marks and hand in headless Chromium at 390×844: a 1 MB
-// book with and without 2,000 saved words. In the page's own clock it measures the first
+// book with and without 2,000 saved words, with glosses on and, for the saved words, off. In the page's own clock it measures the first
 // position report after "load", a "savedWords" with one word more to the frame painted
 // with the new marks, a swipe turn (pointer events, as a touch gives them) to the painted
 // frame, and a tap on a word to its "word" message. Five interleaved rounds; the table
@@ -98,7 +98,7 @@ function install() {
   };
 }
 
-async function measure(browser, withWords) {
+async function measure(browser, withWords, glosses) {
   const reader = await openReaderPage(browser, { width: 390, height: 844 });
   try {
     const { page } = reader;
@@ -113,7 +113,7 @@ async function measure(browser, withWords) {
       const work = await workUntilQuiet(cdp, () => page.evaluate((json) => void (window.__timing = window.__time(json)), json));
       return { ...(await page.evaluate(() => window.__timing)), work };
     };
-    const opening = await timed(JSON.stringify(loadCommand(text, { savedWords: words })));
+    const opening = await timed(JSON.stringify(loadCommand(text, { savedWords: words, appearance: { ...DAY, glosses } })));
     const first = opening.report;
     const more = [...words, { id: 'new', text_id: 'bench', word: RARE[17], translation: 'new', context: '' }];
     const marked = await page.evaluate((json) => window.__timePaint(json), JSON.stringify({ type: 'savedWords', savedWords: more }));
@@ -127,7 +127,7 @@ async function measure(browser, withWords) {
     }
     const marks = await page.evaluate(() => document.querySelectorAll('.bg-marker-soft, .bg-marker-faint').length);
     const jump = await timed(JSON.stringify({ type: 'jumpTo', ...middleOf(text) }));
-    const relayout = await timed(JSON.stringify({ type: 'appearance', appearance: { ...DAY, fontSize: 21 } }));
+    const relayout = await timed(JSON.stringify({ type: 'appearance', appearance: { ...DAY, glosses, fontSize: 21 } }));
     if (reader.errors.length > 0) throw new Error(`page errors: ${reader.errors.map(String).join('; ')}`);
     if (taps.length === 0) throw new Error('no tap reached a word');
     return {
@@ -148,13 +148,14 @@ async function measure(browser, withWords) {
 
 const browser = await launchBenchBrowser();
 const CASES = [
-  ['1 MB, no saved words', false],
-  ['1 MB, 2,000 saved words', true],
+  ['1 MB, no saved words', false, true],
+  ['1 MB, 2,000 saved words', true, true],
+  ['1 MB, 2,000 saved words, glosses off', true, false],
 ];
 const results = new Map(CASES.map(([name]) => [name, []]));
 try {
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, withWords] of CASES) results.get(name).push(await measure(browser, withWords));
+    for (const [name, withWords, glosses] of CASES) results.get(name).push(await measure(browser, withWords, glosses));
     process.stderr.write(`round ${round + 1} of ${ROUNDS} done\n`);
   }
 } finally {
@@ -175,7 +176,7 @@ for (const row of rows) {
 }
 console.log('');
 console.log(`first report, 2,000 saved words ÷ none: ${(rows[1].first / rows[0].first).toFixed(2)}`);
-
+console.log(`first report, 2,000 saved words, glosses on ÷ off: ${(rows[1].first / rows[2].first).toFixed(2)}`);
 console.log(`swipe turn, 2,000 saved words ÷ none: ${(rows[1].swipe / rows[0].swipe).toFixed(2)}`);
 console.log('');
 console.log('Main-thread work until quiet (Chromium task time, read every 100 ms, up to the first whole second with no layout and under 10 ms of tasks):\n');

@@ -229,8 +229,12 @@ export const tests = [
             assert(!before(point, moved) && before(point, { block: moved.endBlock, offset: moved.endOffset }), `${JSON.stringify(change)} lost the point: ${JSON.stringify(moved)}`);
             assert(moved.moved, 'a new layout right after a move repeats its moved flag');
           }
-          const back = await reader.report({ type: 'appearance', appearance: DAY });
-          assertEqual(back, start, `round ${round}: back to the first appearance`);
+          // A new layout counts the chapter's pages again in the background; until then the
+          // pages left are estimated, so only the place must come back exactly.
+          const { chapterPagesLeft, ...back } = await reader.report({ type: 'appearance', appearance: DAY });
+          const { chapterPagesLeft: counted, ...place } = start;
+          assertEqual(back, place, `round ${round}: back to the first appearance`);
+          assert(Math.abs(chapterPagesLeft - counted) <= 1, `round ${round}: pages left ${chapterPagesLeft} against ${counted}`);
         }
       });
     },

@@ -1,9 +1,13 @@
-// Glosses on the reader page: each fits the leading above its word, touching neither the
-// letters of the line above nor its own word, and neighbours on a line never overlap.
+// Glosses on the reader page, on a touch phone: readable at every setting, each in the room
+// kept above its word's line, touching neither the letters of the line above nor its own
+// word; neighbours on a line never overlap. Turning them on or off keeps the reading point,
+// and saving words moves nothing.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { assert, DAY, loadCommand, makeText, openReaderPage, resultsDir } from './support/readerPage.mjs';
+import { assert, assertClose, assertEqual, DAY, keyOf, loadCommand, makeText, resultsDir, withReaderPage } from './support/readerPage.mjs';
+
+const PHONE = { width: 390, height: 844, touch: true };
 
 // Every line has letters with tails (g, y, p, j) above the saved words of the next one, and
 // "Fluss Ufer" puts two glosses side by side, one of them long.
@@ -19,7 +23,8 @@ async function glossesOverText(reader) {
   const boxes = await reader.page.evaluate(() =>
     [...document.querySelectorAll('[data-extra] > div')].map((el) => {
       const r = el.getBoundingClientRect();
-      return { text: el.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom, clipped: el.scrollWidth > el.clientWidth };
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      return { text: el.textContent, size, left: r.left, right: r.right, top: r.top, bottom: r.bottom, clipped: el.scrollWidth > el.clientWidth };
     }),
   );
   await reader.page.evaluate(() => {
@@ -51,32 +56,42 @@ async function glossesOverText(reader) {
   return boxes.map((box, i) => ({ ...box, darkest: darkest[i] }));
 }
 
+// The boxes of the first and last letters of the page a report tells of (a space at a
+// line's end has no place of its own to keep).
+async function pageEdges(reader, text, position) {
+  let last = position.endOffset - 1;
+  while (last > 0 && /\s/.test(text.blocks[position.endBlock].text[last])) last--;
+  return [await reader.charBox(position.block, position.offset), await reader.charBox(position.endBlock, last)];
+}
+
 export const tests = [
   {
-    name: 'glosses fit the leading at every line height and size, and neighbours share a line without overlapping',
+    name: 'glosses are at least 11 px at every line height, size and margin, in the room kept above their lines, and neighbours share a line without overlapping',
     async run({ browser }) {
-      const reader = await openReaderPage(browser, { width: 400, height: 700 });
-      try {
-        const text = { ...makeText(), blocks: [{ kind: 'p', text: TEXT }] };
+      await withReaderPage(browser, PHONE, async (reader) => {
+        const text = { ...makeText(), blocks: [{ kind: 'h2', text: 'Fluss Ufer gypsy' }, { kind: 'p', text: TEXT }] };
         await reader.report(loadCommand(text, { savedWords: SAVED }));
         mkdirSync(resultsDir, { recursive: true });
         const cases = [
           { font: 'literata', fontSize: 19, lineHeight: 1.4 },
           { font: 'literata', fontSize: 19, lineHeight: 1.6 },
           { font: 'literata', fontSize: 19, lineHeight: 1.85 },
-          { font: 'literata', fontSize: 14, lineHeight: 1.6 },
-          { font: 'literata', fontSize: 30, lineHeight: 1.4 },
+          { font: 'literata', fontSize: 14, lineHeight: 1.4 },
+          { font: 'literata', fontSize: 14, lineHeight: 1.85, margin: 44 },
+          { font: 'literata', fontSize: 30, lineHeight: 1.4, margin: 12 },
+          { font: 'literata', fontSize: 30, lineHeight: 1.85 },
           { font: 'source-serif', fontSize: 24, lineHeight: 1.4 },
-          { font: 'atkinson', fontSize: 16, lineHeight: 1.85 },
+          { font: 'atkinson', fontSize: 16, lineHeight: 1.4 },
+          { font: 'system', fontSize: 17, lineHeight: 1.6 },
         ];
         for (const setting of cases) {
-          const label = `${setting.font} ${setting.fontSize}/${setting.lineHeight}`;
+          const label = `${setting.font} ${setting.fontSize}/${setting.lineHeight} margin ${setting.margin ?? DAY.margin}`;
           await reader.quiet({ type: 'appearance', appearance: { ...DAY, ...setting } }, 400);
           const glosses = await glossesOverText(reader);
           assert(glosses.length >= 6, `${label}: glosses drawn: ${glosses.length}`);
           for (const gloss of glosses) {
             assert(gloss.darkest > 150, `${label}: "${gloss.text}" covers text ${JSON.stringify(gloss)}`);
-            assert(gloss.bottom - gloss.top >= 4, `${label}: "${gloss.text}" is too small to read`);
+            assert(gloss.size >= 11 && gloss.bottom - gloss.top >= 11, `${label}: "${gloss.text}" is too small to read ${JSON.stringify(gloss)}`);
           }
           for (const a of glosses) {
             for (const b of glosses) {
@@ -89,17 +104,49 @@ export const tests = [
             `${label}: the long gloss beside its neighbour is cut short`,
           );
         }
-        // Sizes follow the spacing, and the themes draw them alike.
+        // The three spacings in the three themes, to look at.
         for (const lineHeight of [1.4, 1.6, 1.85]) {
           for (const theme of ['day', 'sepia', 'night']) {
             await reader.quiet({ type: 'appearance', appearance: { ...DAY, theme, lineHeight } }, 300);
             await reader.page.screenshot({ path: join(resultsDir, `reader-glosses-${theme}-${lineHeight}.png`) });
           }
         }
-        assert(reader.errors.length === 0, `page errors: ${reader.errors.map(String).join('; ')}`);
-      } finally {
-        await reader.close();
-      }
+      });
+    },
+  },
+  {
+    name: 'glosses off and on lay the page out anew at the reading point; saving and deleting words keeps the page key and every glyph',
+    async run({ browser }) {
+      await withReaderPage(browser, PHONE, async (reader) => {
+        const text = makeText({ paragraphs: 40, words: 80, position: 20, position_offset: 120 });
+        const anchor = { block: 20, offset: 120 };
+        const holds = (report) =>
+          (report.block < anchor.block || (report.block === anchor.block && report.offset <= anchor.offset)) &&
+          (report.endBlock > anchor.block || (report.endBlock === anchor.block && report.endOffset > anchor.offset));
+        const on = await reader.report(loadCommand(text));
+        assert(holds(on), `opened at the reading point: ${JSON.stringify(on)}`);
+        const off = await reader.report({ type: 'appearance', appearance: { ...DAY, glosses: false } });
+        assert(holds(off), `glosses off keep the reading point: ${JSON.stringify(off)}`);
+        const at = (block, offset) => text.blocks.slice(0, block).reduce((sum, b) => sum + b.text.length, 0) + offset;
+        const length = (report) => at(report.endBlock, report.endOffset) - at(report.block, report.offset);
+        assert(length(off) > length(on) * 1.2, `without the room for glosses a page holds more: ${length(off)} against ${length(on)}`);
+        const again = await reader.report({ type: 'appearance', appearance: DAY });
+        assert(holds(again), `glosses on again keep the reading point: ${JSON.stringify(again)}`);
+
+        const edges = await pageEdges(reader, text, again);
+        const words = ['river', 'stone', 'garden', 'lantern', 'harbour'].map((word, i) => ({ id: `w${i}`, text_id: 't1', word, lemma: word, translation: `${word} (tr)`, context: '' }));
+        const saved = await reader.quiet({ type: 'savedWords', savedWords: words }, 500);
+        // (The glosses' own font arriving may lay the page out anew, on the same page.)
+        for (const message of saved.filter((message) => message.type === 'position')) assertEqual(keyOf(message.position), keyOf(again), 'the page key after saving');
+        const glossCount = await reader.page.evaluate(() => document.querySelectorAll('[data-extra] > div').length);
+        assert(glossCount > 10, `the saved words are glossed: ${glossCount}`);
+        assertClose(await pageEdges(reader, text, again), edges, 'the first and last characters stay where they were');
+        await reader.quiet({ type: 'savedWords', savedWords: [] }, 500);
+        assertClose(await pageEdges(reader, text, again), edges, 'and after deleting them');
+        // A turn there and back gives the same key as before.
+        const next = await reader.turn(1, again);
+        assertEqual(keyOf(await reader.turn(-1, next)), keyOf(again), 'the page key');
+      });
     },
   },
 ];

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { assert, assertEqual, DAY, loadCommand, makeText, png, prose, resultsDir, withReaderPage } from './support/readerPage.mjs';
+import { assert, assertClose, assertEqual, DAY, loadCommand, makeText, png, prose, resultsDir, withReaderPage } from './support/readerPage.mjs';
 
 const withPage = (browser, options, body) => withReaderPage(browser, { touch: true, ...options }, body);
 
@@ -46,12 +46,6 @@ function savedWord(id, word, fields = {}) {
   return { id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '', ...fields };
 }
 
-
-function assertClose(actual, expected, message) {
-  const flat = (boxes) => boxes.flatMap((box) => [box.left, box.right, box.top, box.bottom]);
-  const [a, b] = [flat(actual), flat(expected)];
-  assert(a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) < 0.05), `${message}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`);
-}
 
 const CHAT = 'Le chat, dit-il, dort au soleil. Un achat de chats, puis un Chat noir.';
 
@@ -139,6 +133,55 @@ export const tests = [
     },
   },
   {
+    name: 'an edge tap off the text turns a page as a swipe does and still sends its zone; a word there is a word; no end turns past',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const text = makeText({ paragraphs: 8 });
+        const first = await reader.report(loadCommand(text));
+        const [left, right] = [{ x: 4, y: 350 }, { x: 396, y: 350 }];
+        assertEqual(await tap(reader, left), [{ type: 'tap', zone: 'left' }], 'nothing before the first page');
+        const forward = await tap(reader, right);
+        assertEqual(forward.map((message) => message.type), ['tap', 'position'], 'the zone first, then the turn');
+        assertEqual(forward[0], { type: 'tap', zone: 'right' }, 'the zone');
+        const next = forward[1].position;
+        assertEqual([next.block, next.offset, next.moved], [first.endBlock, first.endOffset, true], 'forward one page, as a move');
+        const back = reports(await tap(reader, left))[0];
+        assertEqual([back?.block, back?.offset, back?.moved], [first.block, first.offset, true], 'back one page');
+        // The first word of the page lies in the left zone.
+        const word = await tap(reader, await centerOf(reader, first.block, 0));
+        assertEqual(word.map((message) => message.type), ['word'], 'a word in an edge zone is a word');
+        assertEqual(await tap(reader, { x: 200, y: 680 }), [{ type: 'tap', zone: 'center' }], 'the centre band turns nothing');
+        const lastBlock = text.blocks.length - 1;
+        const end = await reader.report({ type: 'jumpTo', block: lastBlock, offset: text.blocks[lastBlock].text.length - 1 });
+        assertEqual(end.progress, 1, 'at the last page');
+        assertEqual(await tap(reader, right), [{ type: 'tap', zone: 'right' }], 'nothing after the last page');
+      });
+    },
+  },
+  {
+    name: 'a tap on any word of a German or French sentence gives the whole sentence, abbreviations, ordinals and guillemets inside',
+    async run({ browser }) {
+      await withPage(browser, {}, async (reader) => {
+        const cases = [
+          ['de', ['Im 19. Jahrhundert wurde z. B. viel gebaut.', 'Dann kam Dr. Weber am 3. Mai zurück.', 'Es war im Jahr 1999.', 'Dann nicht mehr.']],
+          ['fr', ['« Bonjour, dit M. Roux. »', 'Puis il vit Mme Durand, p. ex. au marché.', 'Fin.']],
+        ];
+        for (const [language, sentences] of cases) {
+          const line = sentences.join(' ');
+          await reader.report(loadCommand({ ...makeText(), language, blocks: [{ kind: 'p', text: line }] }));
+          for (const sentence of sentences) {
+            const from = line.indexOf(sentence);
+            for (const piece of sentence.matchAll(/[\p{L}\p{N}]+/gu)) {
+              const at = from + piece.index;
+              const sent = await gesture(reader, await centerOf(reader, 0, at, at + piece[0].length), undefined, { settle: 60 });
+              assertEqual(only(sent, 'word').map((m) => m.hit.sentence), [sentence], `${language}: "${piece[0]}" at ${at}`);
+            }
+          }
+        }
+      });
+    },
+  },
+  {
     name: 'marks saved words strong or faint, glosses them without moving a glyph, and a tap carries the rule\'s entry',
     async run({ browser }) {
       await withPage(browser, {}, async (reader) => {
@@ -150,7 +193,8 @@ export const tests = [
         const other = savedWord('w-lake', 'lake', { text_id: 't9' });
         const phrase = savedWord('w-big', 'big house', { text_id: 't9', translation: 'duży dom' });
         const words = [own, ownOther, other, phrase];
-        const plain = await reader.report(loadCommand(text, { appearance: { ...DAY, glosses: false } }));
+        // Glosses on keep their room above every line, saved words or none.
+        const plain = await reader.report(loadCommand(text));
         const edges = async () => [await reader.charBox(plain.block, plain.offset), await reader.charBox(plain.endBlock, plain.endOffset - 1)];
         const plainEdges = await edges();
         const marked = await reader.report(loadCommand(text, { savedWords: words }));
@@ -240,11 +284,12 @@ export const tests = [
     async run({ browser }) {
       await withPage(browser, {}, async (reader) => {
         const line = 'We saw the big   house\nby the river. Then we left.';
-        const blocks = [{ kind: 'p', text: line, marks: [{ type: 'i', start: 11, end: 14 }] }, { kind: 'p', text: 'Next block here.' }];
+        const trees = 'Wir sahen alte Bäume, dann „l’arbre-roi“ dort.';
+        const blocks = [{ kind: 'p', text: line, marks: [{ type: 'i', start: 11, end: 14 }] }, { kind: 'p', text: 'Next block here.' }, { kind: 'p', text: trees }];
         await reader.report(loadCommand({ ...makeText(), blocks }));
-        const select = (from, to, toBlock = 0) =>
+        const select = (from, to, toBlock = 0, fromBlock = 0) =>
           reader.page.evaluate(
-            ([from, to, toBlock]) => {
+            ([from, to, toBlock, fromBlock]) => {
               const point = (block, offset) => {
                 const walker = document.createTreeWalker(document.querySelector(`[data-block="${block}"]`), NodeFilter.SHOW_TEXT);
                 let start = 0;
@@ -254,9 +299,9 @@ export const tests = [
                 }
                 throw new Error('no such point');
               };
-              getSelection().setBaseAndExtent(...point(0, from), ...point(toBlock, to));
+              getSelection().setBaseAndExtent(...point(fromBlock, from), ...point(toBlock, to));
             },
-            [from, to, toBlock],
+            [from, to, toBlock, fromBlock],
           );
         const settle = async () => {
           const before = (await reader.messages()).length;
@@ -268,7 +313,12 @@ export const tests = [
         await select(line.indexOf('house'), line.indexOf('house') + 5);
         assertEqual(await settle(), [{ type: 'selection', selection: null }], 'one word is no phrase');
         await select(line.indexOf('the river'), 5, 1);
-        assertEqual(await settle(), [{ type: 'selection', selection: { phrase: 'the river. Then we left.', sentence: 'by the river. Then we left.' } }], 'across blocks, within the first');
+        assertEqual(await settle(), [{ type: 'selection', selection: { phrase: 'the river. Then we left', sentence: 'by the river. Then we left.' } }], 'across blocks, within the first');
+        // Punctuation and blanks at the ends go; apostrophes and hyphens inside stay.
+        await select(trees.indexOf(' alte'), trees.indexOf(', dann') + 2, 2, 2);
+        assertEqual(await settle(), [{ type: 'selection', selection: { phrase: 'alte Bäume', sentence: trees } }], 'a selection ending in a comma');
+        await select(trees.indexOf('„'), trees.length, 2, 2);
+        assertEqual(await settle(), [{ type: 'selection', selection: { phrase: 'l’arbre-roi“ dort', sentence: trees } }], 'the opening quote and the full stop go');
         await reader.post({ type: 'clearSelection' });
         assertEqual(await settle(), [{ type: 'selection', selection: null }], 'cleared');
         assertEqual(await reader.page.evaluate(() => getSelection().isCollapsed), true, 'clearSelection leaves it collapsed');

@@ -99,13 +99,14 @@ export const tests = [
           const selected = await waitAndRead(reader);
           assertEqual(
             selected.map((m) => [m.type, m.selection?.phrase, sentenceOf(m.selection?.sentence)]),
-            [['selection', body.slice(page.offset, second), sentenceOf(long + '.')]],
+            // The phrase without the punctuation at its end.
+            [['selection', body.slice(page.offset, second).replace(/[^a-z]+$/, ''), sentenceOf(long + '.')]],
             'two words of a later piece',
           );
           const across = body.lastIndexOf(' ', page.offset - 2);
           await select(across + 1, second);
           const crossing = await waitAndRead(reader);
-          assertEqual(crossing.map((m) => m.selection?.phrase), [body.slice(across + 1, second)], 'across the cut');
+          assertEqual(crossing.map((m) => m.selection?.phrase), [body.slice(across + 1, second).replace(/[^a-z]+$/, '')], 'across the cut');
           await reader.quiet({ type: 'clearSelection' }, 450);
           // The page before the cut: its last word gives the same sentence.
           const back = await reader.report({ type: 'goPage', delta: -1 });

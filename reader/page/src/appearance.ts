@@ -60,6 +60,17 @@ export function pageAppearance(raw: unknown): Appearance {
   };
 }
 
+/**
+ * The appearance a text is laid out with: a book takes every field; another text only
+ * the theme, the size and the glosses its settings offer, the rest at the defaults, so a
+ * choice made in a book never sticks to an article.
+ */
+export function appearanceFor(appearance: Appearance, book: boolean): Appearance {
+  if (book) return appearance;
+  const { theme, fontSize, glosses } = appearance;
+  return { ...FALLBACK_APPEARANCE, theme, fontSize, glosses };
+}
+
 /** Whether going from one appearance to the other moves any text (a theme alone only re-colours). */
 export function movesText(before: Appearance, after: Appearance): boolean {
   return (Object.keys(after) as (keyof Appearance)[]).some((key) => key !== 'theme' && before[key] !== after[key]);

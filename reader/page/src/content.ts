@@ -269,7 +269,7 @@ function imageBlock(view: BlockView): BlockView {
   view.el = el;
   if (view.block.text !== '') {
     const caption = document.createElement('figcaption');
-    caption.className = 'text-[0.85em] text-ink-muted leading-normal';
+    caption.className = 'text-[0.85em] text-ink-muted reader-caption';
     caption.style.marginTop = '0.4em';
     el.appendChild(caption);
     view.textEl = caption;
@@ -337,7 +337,7 @@ export function renderBlock(index: number, block: TextBlock, context: RenderCont
     const level = headingLevel(block.kind);
     const el = document.createElement(level > 0 ? `h${level}` : block.kind === 'quote' || block.kind === 'blockquote' ? 'blockquote' : 'p');
     if (level > 0) {
-      el.className = `${HEADING_CLASSES[level - 1]} font-bold leading-[1.35] mb-[0.6em] mt-[0.4em]`;
+      el.className = `${HEADING_CLASSES[level - 1]} font-bold reader-heading mb-[0.6em] mt-[0.4em]`;
       el.style.breakAfter = 'avoid';
       el.style.textAlign = 'left';
     } else {

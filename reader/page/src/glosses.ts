@@ -3,25 +3,36 @@
 // places are drawn, so they move no glyph and never change a page break; the layer takes
 // no taps and no selection, and holds none of the text's characters.
 //
-// A gloss fits the leading between its word's line and the line above: its box ends just
-// above the tallest letters of the word's line and begins below the tails of the line
-// above, so its size follows the line spacing (small with tight lines, never larger than
-// GLOSS_SCALE of the text). Neighbouring glosses of one line share the room between them
-// and are cut short with an ellipsis rather than running into each other.
+// While glosses are on, the layout keeps room above every line for one line of gloss
+// (`glossRoom`, on top of the line spacing chosen), whether or not a word there is saved:
+// saving a word moves nothing. A gloss's box ends just above the tallest letters of its
+// word's line and begins below the tails of the line above. Neighbouring glosses of one
+// line share the room between them and are cut short with an ellipsis rather than
+// running into each other.
 import type { BlockView } from './content';
 import { EXTRA_ATTRIBUTE } from './content';
 
-// A gloss's largest size against the text, and the widest it may grow before it is cut short.
+// A gloss's size against the text, never below what can still be read (CSS pixels), and
+// the widest it may grow before it is cut short.
 const GLOSS_SCALE = 0.55;
+const GLOSS_MIN_PX = 11;
 const GLOSS_MAX_EMS = 14;
 // Free space (CSS pixels) kept between a gloss and the letters above and below it.
 const CLEARANCE = 1;
-// Below this size (CSS pixels) a gloss could not be read, and none is drawn.
-const GLOSS_MIN_PX = 4;
 // Space between two glosses of a line, and the least room (both in the gloss's ems) a
 // gloss needs beside a neighbour to be drawn at all.
 const GLOSS_GAP_EMS = 0.4;
 const GLOSS_MIN_ROOM_EMS = 2.5;
+
+function glossSize(fontSize: number): number {
+  return Math.max(GLOSS_MIN_PX, GLOSS_SCALE * fontSize);
+}
+
+/** The room (CSS pixels) the layout keeps above each line of text of this size while glosses are on. */
+export function glossRoom(fontSize: number): number {
+  return Math.ceil(glossSize(fontSize) + 2 * CLEARANCE);
+}
+
 // Where glosses drawn ahead of a turn wait, far to the left of the pages.
 const AWAY = -100000;
 // Letters that reach highest above the line and lowest below it, for the font's reach.
@@ -200,7 +211,7 @@ export class Glosses {
 
   /**
    * Where a gloss over a place's first line goes: its bottom just above the tallest letters
-   * of the line, its size what the leading leaves above them, or null when too little.
+   * of the line, its size at most what the leading leaves above them, or null when too little.
    */
   private bandAbove(el: Element, first: DOMRect, reaches: Map<string, Reach>): { bottom: number; size: number } | null {
     const style = getComputedStyle(el);
@@ -211,7 +222,8 @@ export class Glosses {
     const baseline = first.top + reach.boxAscent * fontSize;
     const inkTop = baseline - reach.inkAscent * fontSize;
     const tailsAbove = baseline - lineHeight + reach.inkDescent * fontSize;
-    const size = Math.min(GLOSS_SCALE * fontSize, inkTop - tailsAbove - 2 * CLEARANCE);
+    // A line larger than the text the room was kept for (a heading) may leave less.
+    const size = Math.min(glossSize(fontSize), inkTop - tailsAbove - 2 * CLEARANCE);
     return size >= GLOSS_MIN_PX ? { bottom: inkTop - CLEARANCE, size } : null;
   }
 

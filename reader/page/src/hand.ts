@@ -13,8 +13,8 @@ import { placeAt } from './places';
 import type { ShellElements } from './Shell';
 import { sentenceAt, wordAt, wordsOf } from './words';
 
-// Tap zones: the outer fifth of the width on either side is "left" or "right", the band
-// between them "center".
+// Tap zones: the outer fifth of the width on either side is "left" or "right" (a tap there
+// off the text turns a page), the band between them "center".
 export const EDGE_ZONE = 0.2;
 // A touch that moves less than this (CSS pixels) stays a tap or a press.
 const TAP_SLOP = 10;
@@ -298,28 +298,35 @@ export class Hand {
 
   private tap(x: number, y: number): void {
     const hit = this.hitAt(x, y);
-    if (hit && this.tapText(hit)) return;
-    this.send({ type: 'tap', zone: zoneAt(x, this.elements.viewport.clientWidth) });
+    const meant = hit ? this.tapText(hit) : 'nothing';
+    if (meant === 'sent') return;
+    const zone = zoneAt(x, this.elements.viewport.clientWidth);
+    this.send({ type: 'tap', zone });
+    // Blank space at either edge turns a page, as a swipe does (never past either end).
+    if (meant === 'nothing' && zone !== 'center') this.turn(zone === 'left' ? -1 : 1);
   }
 
-  /** Sends what a tap on the text means; false when it means nothing but its zone. */
-  private tapText({ view, offset }: Hit): boolean {
+  /**
+   * Sends what a tap on the text means: "sent" when it was a word or a footnote, "reference"
+   * for a footnote reference whose note is not found, else "nothing".
+   */
+  private tapText({ view, offset }: Hit): 'sent' | 'reference' | 'nothing' {
     const blocks = this.marking.textBlocks;
     const block = blocks[view.index];
-    if (!block) return false;
+    if (!block) return 'nothing';
     const note = validMarks(block.marks, block.text.length).find((mark) => mark.type === 'note' && mark.start <= offset && offset < mark.end);
     if (note) {
       const target = footnoteBlock(blocks, view.index, note);
-      if (!target) return false;
+      if (!target) return 'reference';
       this.send({ type: 'note', hit: { label: noteLabel(block, note), block: target } });
-      return true;
+      return 'sent';
     }
     const word = wordAt(block.text, offset);
-    if (!word) return false;
+    if (!word) return 'nothing';
     const entry = placeAt(this.marking.placesOf(view.index), offset)?.entry;
-    const hit = { word: block.text.slice(word.start, word.end), sentence: sentenceAt(block.text, word.start, word.end) };
+    const hit = { word: block.text.slice(word.start, word.end), sentence: sentenceAt(block.text, word.start, word.end, this.marking.sentenceCuts(block.text)) };
     this.send({ type: 'word', hit: entry ? { ...hit, entry } : hit });
-    return true;
+    return 'sent';
   }
 
   // ---- selection
@@ -364,8 +371,13 @@ export class Hand {
         const text = this.blockText(start.view);
         // A range across blocks counts within its first block.
         const to = end && end.view.index === start.view.index ? end.offset : text.length;
-        const phrase = text.slice(start.offset, to).replace(/\s+/g, ' ').trim();
-        if (wordsOf(phrase).length >= 2) picked = { phrase, sentence: sentenceAt(text, start.offset, to) };
+        // From its first word to its last: punctuation and blanks at either end go.
+        const words = wordsOf(text.slice(start.offset, to));
+        if (words.length >= 2) {
+          const [from, till] = [start.offset + words[0].start, start.offset + words[words.length - 1].end];
+          const phrase = text.slice(from, till).replace(/\s+/g, ' ');
+          picked = { phrase, sentence: sentenceAt(text, from, till, this.marking.sentenceCuts(text)) };
+        }
       }
     }
     const before = this.sentSelection;

@@ -5,11 +5,13 @@ import type { SavedWord, TextBlock, TextRecord } from '../../../reading/records'
 import { footnoteName } from './footnotes';
 import type { Place } from './places';
 import { PlaceFinder } from './places';
+import { sentenceCuts } from './words';
 
 export class Marking {
   private blocks: readonly TextBlock[] = [];
   private textId = '';
-  private finder = new PlaceFinder([], '');
+  private language = '';
+  private finder = new PlaceFinder([], '', '');
   private readonly places = new Map<number, Place[]>();
   private template = '';
   /** Bumped by every change, so a block drawn before it can tell it is out of date. */
@@ -18,12 +20,13 @@ export class Marking {
   reset(text: TextRecord, savedWords: readonly SavedWord[], footnoteLabel: string): void {
     this.blocks = text.blocks;
     this.textId = text.id;
+    this.language = typeof text.language === 'string' ? text.language : '';
     this.template = footnoteLabel;
     this.setSavedWords(savedWords);
   }
 
   setSavedWords(savedWords: readonly SavedWord[]): void {
-    this.finder = new PlaceFinder(savedWords, this.textId);
+    this.finder = new PlaceFinder(savedWords, this.textId, this.language);
     this.places.clear();
     this.version++;
   }
@@ -34,6 +37,11 @@ export class Marking {
 
   get id(): string {
     return this.textId;
+  }
+
+  /** Where a block's sentences begin and end, by the text's language. */
+  sentenceCuts(text: string): number[] {
+    return sentenceCuts(text, this.language);
   }
 
   /** The places in a whole block, in its own offsets. */

@@ -5,7 +5,7 @@ const saved = (id: string, word: string, fields: Partial<SavedWord> = {}): Saved
   ({ id, text_id: 'other', word, translation: `${word}*`, context: '', ...fields }) as SavedWord;
 
 const shown = (text: string, words: SavedWord[], textId = 't1') =>
-  savedWordPlaces(text, words, textId).map((place) => [text.slice(place.start, place.end), place.strong, place.entry.id]);
+  savedWordPlaces(text, words, textId, 'en').map((place) => [text.slice(place.start, place.end), place.strong, place.entry.id]);
 
 describe('savedWordPlaces', () => {
   it('matches whole words without regard to case, never inside longer words', () => {
@@ -78,7 +78,7 @@ describe('entryFor', () => {
 
 describe('placeAt', () => {
   it('takes the narrowest place holding the offset', () => {
-    const places = savedWordPlaces('a big house', [saved('p', 'big house'), saved('h', 'house')], 't1');
+    const places = savedWordPlaces('a big house', [saved('p', 'big house'), saved('h', 'house')], 't1', 'en');
     expect(placeAt(places, 3)?.entry.id).toBe('p');
     expect(placeAt(places, 7)?.entry.id).toBe('h');
     expect(placeAt(places, 0)).toBeUndefined();

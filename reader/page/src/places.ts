@@ -36,7 +36,12 @@ export class PlaceFinder {
   // Keyed by a saved word's first word; the groups of one key, longest first.
   private readonly byFirst = new Map<string, Group[]>();
 
-  constructor(savedWords: readonly SavedWord[], private readonly textId: string) {
+  constructor(
+    savedWords: readonly SavedWord[],
+    private readonly textId: string,
+    /** The text's language, for where its sentences end. */
+    private readonly language: string,
+  ) {
     const groups = new Map<string, Group>();
     for (const saved of savedWords) {
       if (typeof saved !== 'object' || saved === null || typeof saved.word !== 'string' || !hasLetter(saved.word)) continue;
@@ -73,7 +78,7 @@ export class PlaceFinder {
         const last = i + group.words.length - 1;
         if (last >= spans.length || !this.follows(text, spans, folded, i, group.words)) continue;
         const [start, end] = [spans[i].start, spans[last].end];
-        cuts ??= sentenceCuts(text);
+        cuts ??= sentenceCuts(text, this.language);
         const entry = entryFor(group.candidates, sentenceAt(text, start, end, cuts), this.textId);
         if (entry) places.push({ start, end, strong: group.strong, entry });
       }
@@ -90,9 +95,9 @@ export class PlaceFinder {
   }
 }
 
-/** The places of the saved words in a block's text (`textId`: the open text's id). */
-export function savedWordPlaces(text: string, savedWords: readonly SavedWord[], textId: string): Place[] {
-  return new PlaceFinder(savedWords, textId).places(text);
+/** The places of the saved words in a block's text (`textId` and `language`: the open text's). */
+export function savedWordPlaces(text: string, savedWords: readonly SavedWord[], textId: string, language: string): Place[] {
+  return new PlaceFinder(savedWords, textId, language).places(text);
 }
 
 /** The narrowest place holding an offset: a word inside a saved phrase opens the word. */

@@ -26,13 +26,15 @@
 // fonts or images arriving) shows the page that holds it, so repeated relayouts never drift.
 import type { TextBlock, TextRecord } from '../../../reading/records';
 import type { AssetMap } from '../../assets';
+import { isBookMode } from '../../protocol';
 import type { FoundRange, LoadCommand, PageCommand, PageMessage, ReaderPosition } from '../../protocol';
 import type { Appearance } from '../../settings';
-import { FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
+import { appearanceFor, FALLBACK_APPEARANCE, FONT_FAMILIES, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
 import { breakBefore, needsMarks, refreshMarks, renderBlock, showImage, unwrap, wrapRange } from './content';
 import type { Marking } from './marking';
 import type { Geometry } from './paginator';
+import { glossRoom } from './glosses';
 import { Paginator } from './paginator';
 import type { Point } from './points';
 import { charOffsets, comparePoints, pointIn } from './points';
@@ -213,7 +215,7 @@ export class Reader {
     this.rules = sourceRules(text.source_style);
     this.assets = command.assets;
     // `apiUrl` stays unused: the page draws only from local files and never goes online.
-    this.appearance = pageAppearance(command.appearance);
+    this.appearance = appearanceFor(pageAppearance(command.appearance), isBookMode(text));
     this.found = null;
     this.last = null;
     this.anchor = pointIn(this.blocks, text.position, text.position_offset) ?? { block: 0, offset: 0 };
@@ -246,7 +248,7 @@ export class Reader {
   }
 
   private async setAppearance(raw: Appearance): Promise<void> {
-    const next = pageAppearance(raw);
+    const next = appearanceFor(pageAppearance(raw), isBookMode(this.text));
     const moves = movesText(this.appearance, next);
     this.appearance = next;
     this.applyTheme();
@@ -275,11 +277,15 @@ export class Reader {
 
   private applyStyle(): void {
     const flow = this.elements.flow;
-    const { font, fontSize, lineHeight, justify, hyphenate } = this.appearance;
+    const { font, fontSize, lineHeight, justify, hyphenate, glosses } = this.appearance;
     flow.style.setProperty('--reader-font', FONT_FAMILIES[font].stack);
     flow.style.fontFamily = 'var(--reader-font)';
     flow.style.fontSize = `${fontSize}px`;
     flow.style.lineHeight = String(lineHeight);
+    // Each block's lines take the spacing chosen, and while glosses are on the room for
+    // one line of gloss above them (page.css).
+    flow.style.setProperty('--reader-line-height', String(lineHeight));
+    flow.style.setProperty('--reader-gloss-room', `${glosses ? glossRoom(fontSize) : 0}px`);
     flow.style.textAlign = justify ? 'justify' : 'start';
     flow.style.hyphens = hyphenate ? 'auto' : 'manual';
     flow.style.setProperty('-webkit-hyphens', hyphenate ? 'auto' : 'manual');

@@ -1,4 +1,4 @@
-import { sentenceAt, wordAt, wordsOf } from './words';
+import { sentenceAt, sentenceCuts, wordAt, wordsOf } from './words';
 
 const word = (text: string, offset: number) => {
   const span = wordAt(text, offset);
@@ -41,10 +41,12 @@ describe('wordAt', () => {
   });
 });
 
+const sentence = (text: string, start: number, end: number, language = 'en') => sentenceAt(text, start, end, sentenceCuts(text, language));
+
 describe('sentenceAt', () => {
-  const at = (text: string, words: string) => {
+  const at = (text: string, words: string, language = 'en') => {
     const start = text.indexOf(words);
-    return sentenceAt(text, start, start + words.length);
+    return sentence(text, start, start + words.length, language);
   };
 
   it.each<[string, string, string, string]>([
@@ -53,7 +55,7 @@ describe('sentenceAt', () => {
     ['last sentence without a stop', 'Done. And then the end', 'end', 'And then the end'],
     ['question and exclamation', 'Why? Because! Yes.', 'Because', 'Because!'],
     ['abbreviation before a lower-case word stays inside', 'We saw e.g. birds here. Then left.', 'birds', 'We saw e.g. birds here.'],
-    ['abbreviation before a capital cuts', 'Ask Mr. Smith now.', 'Smith', 'Smith now.'],
+    ['an unlisted abbreviation before a capital cuts', 'Ask Sen. Smith now.', 'Smith', 'Smith now.'],
     ['decimals stay inside', 'It costs 3.50 euro. Cheap.', 'euro', 'It costs 3.50 euro.'],
     ['quoted ending keeps its closing quote', '«Il est parti.» Elle reste.', 'parti', '«Il est parti.»'],
     ['closing bracket after a stop', '(See above.) Next one.', 'above', '(See above.)'],
@@ -68,13 +70,51 @@ describe('sentenceAt', () => {
     expect(at(text, words)).toBe(expected);
   });
 
+  // A full stop after a single letter, a listed abbreviation of the text's language, or in
+  // German, Czech, Polish and Turkish a number of up to three digits, ends no sentence.
+  it.each<[string, string, string, string, string]>([
+    ['German ordinal, single letters', 'de', 'Im 19. Jahrhundert wurde z. B. viel gebaut. Dann kam der Krieg.', 'viel', 'Im 19. Jahrhundert wurde z. B. viel gebaut.'],
+    ['German, tapped on the ordinal', 'de', 'Im 19. Jahrhundert wurde z. B. viel gebaut. Dann kam der Krieg.', '19', 'Im 19. Jahrhundert wurde z. B. viel gebaut.'],
+    ['a longer number still ends one', 'de', 'Es war im Jahr 1999. Dann kam der Krieg.', 'Dann', 'Dann kam der Krieg.'],
+    ['a date', 'de', 'Wir kommen am 3. Mai. Bis dann.', 'Mai', 'Wir kommen am 3. Mai.'],
+    ['a number after a separator is a longer one', 'de', 'Es kostet 1.000. Dann nicht mehr.', 'Dann', 'Dann nicht mehr.'],
+    ['German abbreviations', 'de', 'Vgl. Nr. 5 bzw. Dr. Weber, ca. 300 Leute. Ende.', 'Weber', 'Vgl. Nr. 5 bzw. Dr. Weber, ca. 300 Leute.'],
+    ['a regional code follows its language', 'de-AT', 'Am 3. Mai. Gut.', 'Mai', 'Am 3. Mai.'],
+    ['Czech ordinal', 'cs', 'V 19. století se hodně stavělo. Pak ne.', 'století', 'V 19. století se hodně stavělo.'],
+    ['Polish ordinal and abbreviation', 'pl', 'Było to 3. Maja, np. Kraków. Potem nic.', 'Kraków', 'Było to 3. Maja, np. Kraków.'],
+    ['Turkish ordinal', 'tr', 'Bu 19. Yüzyılda oldu. Sonra bitti.', 'oldu', 'Bu 19. Yüzyılda oldu.'],
+    ['no ordinals in English', 'en', 'He came 3. Then he left.', 'Then', 'Then he left.'],
+    ['no ordinals in French', 'fr', 'Il est arrivé en 19. Puis il est parti.', 'Puis', 'Puis il est parti.'],
+    ['English initials and titles', 'en', 'J. K. Rowling met Mr. Smith and Mrs. Brown. Then tea.', 'Brown', 'J. K. Rowling met Mr. Smith and Mrs. Brown.'],
+    ['another language\'s abbreviation cuts', 'en', 'See Nr. Five there.', 'Five', 'Five there.'],
+    ['French abbreviations', 'fr', 'Il voit Mme Durand, p. ex. Dr. Roux. Fin.', 'Roux', 'Il voit Mme Durand, p. ex. Dr. Roux.'],
+    ['a spaced closing guillemet closes its sentence', 'fr', 'Il dit : « Bonjour. » Puis il partit.', 'Bonjour', 'Il dit : « Bonjour. »'],
+    ['the next sentence starts after it', 'fr', 'Il dit : « Bonjour. » Puis il partit.', 'Puis', 'Puis il partit.'],
+    ['after an exclamation with its space', 'fr', '« Quelle chance ! » Elle rit.', 'chance', '« Quelle chance ! »'],
+    ['an opening guillemet after a space opens the next', 'de', 'Er sagte. »Komm her.« Sie kam.', 'Komm', '»Komm her.«'],
+    ['a word longer than one letter still ends one', 'de', 'Das war gut. Dann ging er.', 'gut', 'Das war gut.'],
+    ['a full stop in a longer word is no abbreviation', 'de', 'Er fuhr einen A380. Dann flog er.', 'Dann', 'Dann flog er.'],
+  ])('%s', (_name, language, text, words, expected) => {
+    expect(at(text, words, language)).toBe(expected);
+  });
+
+  it('gives every word of a sentence the same sentence', () => {
+    for (const [language, text] of [
+      ['de', 'Im 19. Jahrhundert wurde z. B. viel gebaut. Dann'],
+      ['fr', '« Bonjour, dit M. Roux. » Puis'],
+    ]) {
+      const cut = text.lastIndexOf(' ');
+      for (const span of wordsOf(text.slice(0, cut))) expect(sentence(text, span.start, span.end, language)).toBe(text.slice(0, cut));
+    }
+  });
+
   it('covers every sentence a range crosses', () => {
     const text = 'One two. Three four. Five.';
-    expect(sentenceAt(text, text.indexOf('two'), text.indexOf('Three') + 5)).toBe('One two. Three four.');
+    expect(sentence(text, text.indexOf('two'), text.indexOf('Three') + 5)).toBe('One two. Three four.');
   });
 
   it('never reaches past the text for a range at or past its end', () => {
-    expect(sentenceAt('Short.', 6, 6)).toBe('');
-    expect(sentenceAt('Short.', 2, 99)).toBe('Short.');
+    expect(sentence('Short.', 6, 6)).toBe('');
+    expect(sentence('Short.', 2, 99)).toBe('Short.');
   });
 });

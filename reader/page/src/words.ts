@@ -104,12 +104,94 @@ export function hasLetter(text: string): boolean {
 // the German and Czech ones („…“, »…«, ›…‹) besides the English and French.
 const SENTENCE_END = /[.!?…]+[»"'”’“«‹)\]}›」』]*(?=\s|$)/gu;
 const CONTINUES = /^\s+\p{Ll}/u;
+// A French closing guillemet set off by a space ("« Bonjour. » Puis") closes the sentence
+// before it; one followed by a letter opens the next ("Er sagte. »Komm«").
+const SPACED_CLOSER = /^[^\S\n]+[»›](?=\s|$)/u;
+// Longer than any abbreviation listed: a longer word before a full stop is none.
+const WORD_REACH = 12;
 
-/** The offsets at which the text's sentences begin and end, in order, 0 and the length included. */
-export function sentenceCuts(text: string): number[] {
+// Languages that write ordinal numbers with a full stop ("am 3. Mai", "19. století").
+const ORDINAL_STOPS: ReadonlySet<string> = new Set(['de', 'cs', 'pl', 'tr']);
+
+// Common abbreviations that end in a full stop, per text language, as written in running
+// text; each also counts with a capital first letter (at the start of a sentence). Ones
+// that often end a sentence ("etc.", "usw.") are left out on purpose.
+const ABBREVIATIONS: Readonly<Record<string, readonly string[]>> = {
+  en: ['Mr', 'Mrs', 'Ms', 'Dr', 'Prof', 'St', 'Jr', 'Sr', 'Mt', 'vs', 'approx', 'cf', 'Fig', 'Gen', 'Col', 'Lt', 'Capt', 'Rev', 'Sgt'],
+  de: ['Dr', 'Nr', 'bzw', 'ca', 'vgl', 'Prof', 'Hr', 'St', 'Str', 'Abs', 'Abb', 'Bd', 'Jh', 'Jhd', 'Mio', 'Mrd', 'inkl', 'zzgl', 'evtl', 'ggf', 'geb', 'gest', 'bspw', 'sog', 'Tel', 'Dipl', 'Ing', 'Hrsg'],
+  fr: ['Mme', 'Mmes', 'Mlle', 'Mlles', 'MM', 'Dr', 'Pr', 'ex', 'cf', 'env', 'av', 'bd', 'St', 'Ste', 'vol', 'chap', 'art'],
+  es: ['Sr', 'Sra', 'Srta', 'Sres', 'Dr', 'Dra', 'Ud', 'Uds', 'Vd', 'Vds', 'Prof', 'pág', 'págs', 'aprox', 'núm', 'Av', 'Avda', 'vol', 'cap'],
+  it: ['Sig', 'Sigg', 'Sigra', 'Dott', 'Dr', 'Prof', 'Avv', 'Ing', 'Geom', 'pag', 'ca', 'cfr', 'vol', 'cap'],
+  pt: ['Sr', 'Sra', 'Srta', 'Dr', 'Dra', 'Prof', 'pág', 'Av', 'aprox', 'vol', 'cap'],
+  pl: ['np', 'tzw', 'tj', 'ok', 'dr', 'prof', 'mgr', 'inż', 'ul', 'al', 'godz', 'tys', 'wg', 'in', 'ks', 'św', 'im', 'nr', 'ps'],
+  cs: ['např', 'tzv', 'tj', 'tzn', 'mj', 'resp', 'cca', 'popř', 'str', 'Dr', 'Ing', 'Mgr', 'Bc', 'prof', 'doc', 'ul', 'nám', 'sv'],
+  tr: ['Dr', 'Prof', 'Doç', 'Yrd', 'Av', 'Sn', 'Alb', 'Cad', 'Sok', 'Mah', 'bkz', 'örn', 'vs'],
+  nl: ['dhr', 'mevr', 'bijv', 'nl', 'ca', 'Dr', 'Prof', 'St', 'blz', 'mr', 'ir', 'drs'],
+  uk: ['ім', 'вул', 'ст', 'див', 'тис', 'млн', 'млрд', 'напр', 'проф', 'пл'],
+  ru: ['им', 'ул', 'см', 'стр', 'тыс', 'млн', 'млрд', 'напр', 'проф', 'пл'],
+};
+
+const capitalized = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+const ABBREVIATION_SETS = new Map(
+  Object.entries(ABBREVIATIONS).map(([language, words]) => [language, new Set(words.flatMap((word) => [word, capitalized(word)]))]),
+);
+
+/** The rules of a text language ("de-AT" follows "de"): its abbreviations, and whether it has ordinal stops. */
+function rulesOf(language: string): { abbreviations: ReadonlySet<string>; ordinals: boolean } {
+  const primary = (typeof language === 'string' ? language : '').split(/[-_]/)[0].toLowerCase();
+  return { abbreviations: ABBREVIATION_SETS.get(primary) ?? new Set(), ordinals: ORDINAL_STOPS.has(primary) };
+}
+
+/** The word (letters and marks) or the digits that end at `at`, or null (none, or too long to matter). */
+function tokenBefore(text: string, at: number): string | null {
+  const last = codeBefore(text, at);
+  if (last < 0) return null;
+  const digits = classOf(last) === IS_NUMBER;
+  let start = at;
+  for (let code = last; code >= 0; code = codeBefore(text, start)) {
+    const kind = classOf(code);
+    if (digits ? kind !== IS_NUMBER : kind !== IS_LETTER && kind !== IS_MARK) break;
+    start -= sizeOf(code);
+    if (at - start > WORD_REACH) return null;
+  }
+  return start < at ? text.slice(start, at) : null;
+}
+
+const SINGLE_LETTER = /^\p{L}\p{M}*$/u;
+const SHORT_NUMBER = /^\p{N}{1,3}$/u;
+
+/**
+ * Whether a lone full stop at `at` belongs to what stands before it: a single letter
+ * ("z. B.", "J. K."), a listed abbreviation, or in a language with ordinal stops a number
+ * of one to three digits ("am 3. Mai"; "im Jahr 1999." still ends a sentence).
+ */
+function stopsNothing(text: string, at: number, rules: ReturnType<typeof rulesOf>): boolean {
+  const token = tokenBefore(text, at);
+  if (!token) return false;
+  const from = at - token.length;
+  const previous = codeBefore(text, from);
+  // Letters and digits together are neither ("A380.", "2a.").
+  if (previous >= 0 && classOf(previous) !== IS_OTHER) return false;
+  if (classOf(token.charCodeAt(0)) === IS_NUMBER) {
+    // Digits after a separator end a longer number ("1.000.").
+    const joined = (previous === 0x2e || previous === 0x2c) && from >= 2 && classOf(codeBefore(text, from - 1)) === IS_NUMBER;
+    return rules.ordinals && SHORT_NUMBER.test(token) && !joined;
+  }
+  return SINGLE_LETTER.test(token) || rules.abbreviations.has(token);
+}
+
+/**
+ * The offsets at which the text's sentences begin and end, in order, 0 and the length
+ * included. `language` is the text's: its abbreviations and ordinal numbers end none.
+ */
+export function sentenceCuts(text: string, language: string): number[] {
+  const rules = rulesOf(language);
   const cuts = [0];
   for (const match of text.matchAll(SENTENCE_END)) {
-    const end = (match.index ?? 0) + match[0].length;
+    const at = match.index ?? 0;
+    if (match[0] === '.' && stopsNothing(text, at, rules)) continue;
+    let end = at + match[0].length;
+    end += SPACED_CLOSER.exec(text.slice(end, end + 8))?.[0].length ?? 0;
     if (!/[!?]/.test(match[0]) && CONTINUES.test(text.slice(end, end + 8))) continue;
     cuts.push(end);
   }
@@ -119,7 +201,7 @@ export function sentenceCuts(text: string): number[] {
 }
 
 /** The sentence or sentences of the text that cover [start, end), trimmed; `cuts` as `sentenceCuts` gives them. */
-export function sentenceAt(text: string, start: number, end: number, cuts: readonly number[] = sentenceCuts(text)): string {
+export function sentenceAt(text: string, start: number, end: number, cuts: readonly number[]): string {
   const from = Math.max(0, Math.min(start, text.length));
   const to = Math.max(from + 1, Math.min(end, text.length));
   // The last cut at or before the start, by halving; then the first at or after the end.

@@ -28,6 +28,17 @@ export async function openText(page, title) {
   return pageFrame(page);
 }
 
+/** The index of the first block drawn on the page shown (-1 for none). */
+export async function firstShown(page) {
+  return (await pageFrame(page)).evaluate(() => {
+    for (const el of document.querySelectorAll('[data-block]')) {
+      const rect = el.getBoundingClientRect();
+      if (rect.right > 0 && rect.left < innerWidth && rect.height > 0) return Number(el.getAttribute('data-block'));
+    }
+    return -1;
+  });
+}
+
 /** Where the `nth` occurrence of `text` is drawn on the page, in the tab's coordinates. */
 export async function textBox(page, text, nth = 0) {
   const frame = await pageFrame(page);

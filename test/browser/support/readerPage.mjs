@@ -270,7 +270,8 @@ export function prose(count, seed = 1) {
 export function makeText({ id = 't1', paragraphs = 60, words = 60, sections, kind = 'book', ...rest } = {}) {
   const blocks = [];
   for (let i = 0; i < paragraphs; i++) blocks.push({ kind: 'p', text: `${i}: ${prose(words, i + 1)}` });
-  return { id, title: 'Test text', language: 'en', kind, blocks, ...(sections ? { sections } : {}), ...rest };
+  // A book has sections; one holding every block unless told.
+  return { id, title: 'Test text', language: 'en', kind, blocks, sections: sections ?? [0], ...rest };
 }
 
 export const DAY = {
@@ -304,6 +305,13 @@ export function assert(condition, message) {
 export function assertEqual(actual, expected, message) {
   const [a, b] = [JSON.stringify(actual), JSON.stringify(expected)];
   if (a !== b) throw new Error(`${message}: expected ${b}, got ${a}`);
+}
+
+/** Boxes in the same places, within a twentieth of a pixel (a run's element may shape its letters anew). */
+export function assertClose(actual, expected, message) {
+  const flat = (boxes) => boxes.flatMap((box) => [box.left, box.right, box.top, box.bottom]);
+  const [a, b] = [flat(actual), flat(expected)];
+  assert(a.length === b.length && a.every((value, i) => Math.abs(value - b[i]) < 0.05), `${message}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`);
 }
 
 export function before(a, b) {
