@@ -7,7 +7,7 @@
 // Run: node reader/page/benchHand.mjs [rounds]
 
 import { DAY, loadCommand, openReaderPage } from '../../test/browser/support/readerPage.mjs';
-import { installClock, percentile, median, launchBenchBrowser } from './benchSupport.mjs';
+import { installClock, launchBenchBrowser, median, middleOf, percentile, workUntilQuiet } from './benchSupport.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const SWIPES = 30;
@@ -105,8 +105,16 @@ async function measure(browser, withWords, glosses) {
     await page.evaluate(installClock);
     await page.evaluate(install);
     const words = withWords ? savedWords(2000) : [];
-    const { report: first } = await page.evaluate((json) => window.__time(json), JSON.stringify(loadCommand(book(1024 * KB), { savedWords: words, appearance: { ...DAY, glosses } })));
-    await page.waitForTimeout(1500);
+    const text = book(1024 * KB);
+    const cdp = await reader.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // A command's main-thread work until quiet, while it is timed to its report.
+    const timed = async (json) => {
+      const work = await workUntilQuiet(cdp, () => page.evaluate((json) => void (window.__timing = window.__time(json)), json));
+      return { ...(await page.evaluate(() => window.__timing)), work };
+    };
+    const opening = await timed(JSON.stringify(loadCommand(text, { savedWords: words, appearance: { ...DAY, glosses } })));
+    const first = opening.report;
     const more = [...words, { id: 'new', text_id: 'bench', word: RARE[17], translation: 'new', context: '' }];
     const marked = await page.evaluate((json) => window.__timePaint(json), JSON.stringify({ type: 'savedWords', savedWords: more }));
     await page.waitForTimeout(300);
@@ -118,9 +126,21 @@ async function measure(browser, withWords, glosses) {
       if (took !== null) taps.push(took);
     }
     const marks = await page.evaluate(() => document.querySelectorAll('.bg-marker-soft, .bg-marker-faint').length);
+    const jump = await timed(JSON.stringify({ type: 'jumpTo', ...middleOf(text) }));
+    const relayout = await timed(JSON.stringify({ type: 'appearance', appearance: { ...DAY, glosses, fontSize: 21 } }));
     if (reader.errors.length > 0) throw new Error(`page errors: ${reader.errors.map(String).join('; ')}`);
     if (taps.length === 0) throw new Error('no tap reached a word');
-    return { first, marked, swipe: median(swipes), swipe95: percentile(swipes, 0.95), tap: median(taps), marks };
+    return {
+      first,
+      marked,
+      swipe: median(swipes),
+      swipe95: percentile(swipes, 0.95),
+      tap: median(taps),
+      marks,
+      openWork: opening.work,
+      jumpWork: jump.work,
+      relayoutWork: relayout.work,
+    };
   } finally {
     await reader.close();
   }
@@ -157,3 +177,13 @@ for (const row of rows) {
 console.log('');
 console.log(`first report, 2,000 saved words ÷ none: ${(rows[1].first / rows[0].first).toFixed(2)}`);
 console.log(`first report, 2,000 saved words, glosses on ÷ off: ${(rows[1].first / rows[2].first).toFixed(2)}`);
+console.log(`swipe turn, 2,000 saved words ÷ none: ${(rows[1].swipe / rows[0].swipe).toFixed(2)}`);
+console.log('');
+console.log('Main-thread work until quiet (Chromium task time, read every 100 ms, up to the first whole second with no layout and under 10 ms of tasks):\n');
+console.log('| book | after the opening | after a jump to the middle | after a font-size change |');
+console.log('|---|---|---|---|');
+for (const [name] of CASES) {
+  const runs = results.get(name);
+  const of = (field) => median(runs.map((run) => run[field]));
+  console.log(`| ${name} | ${ms(of('openWork'))} | ${ms(of('jumpWork'))} | ${ms(of('relayoutWork'))} |`);
+}

@@ -56,3 +56,64 @@ export function installClock() {
     return { report: reported - started, painted: painted - started, position };
   };
 }
+
+const QUIET_POLL_MS = 100;
+const QUIET_SPAN_S = 1;
+const QUIET_TASKS_MS = 10;
+
+async function taskClock(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return { at: metric('Timestamp'), tasks: metric('TaskDuration') * 1000, layouts: metric('LayoutCount') };
+}
+
+/**
+ * The page's main-thread work from `post` (which sends a command) until it goes quiet: the
+ * growth of Chromium's task time, read through the DevTools protocol every 100 ms, up to the
+ * start of the first whole second with no layout and under 10 ms of tasks. `cdp`: a session
+ * on the page with the Performance domain enabled.
+ */
+export async function workUntilQuiet(cdp, post, timeoutMs = 60000) {
+  const samples = [await taskClock(cdp)];
+  await post();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_POLL_MS));
+    samples.push(await taskClock(cdp));
+    const last = samples.at(-1);
+    for (let i = 0; i < samples.length; i++) {
+      const from = samples[i];
+      if (last.at - from.at < QUIET_SPAN_S) break;
+      const to = samples.find((sample) => sample.at - from.at >= QUIET_SPAN_S);
+      if (to.layouts === from.layouts && to.tasks - from.tasks < QUIET_TASKS_MS) return from.tasks - samples[0].tasks;
+    }
+    if (last.at - samples[0].at > timeoutMs / 1000) throw new Error(`the page was not quiet within ${timeoutMs} ms`);
+  }
+}
+
+// In the page, after installClock: turns forward until the pages end; gives how many turns
+// showed a new page.
+export function installWalk() {
+  window.__walk = async () => {
+    let turns = 0;
+    for (;;) {
+      const report = new Promise((resolve) => (window.__next = resolve));
+      window.__post(JSON.stringify({ type: 'goPage', delta: 1 }));
+      const position = await Promise.race([report, new Promise((resolve) => setTimeout(() => resolve(null), 500))]);
+      if (!position) {
+        window.__next = null;
+        return turns;
+      }
+      turns++;
+    }
+  };
+}
+
+/** The point half way through a text's characters. */
+export function middleOf(text) {
+  let left = Math.floor(text.blocks.reduce((sum, block) => sum + block.text.length, 0) / 2);
+  for (const [block, { text: chars }] of text.blocks.entries()) {
+    if (left < chars.length) return { block, offset: left };
+    left -= chars.length;
+  }
+  return { block: 0, offset: 0 };
+}

@@ -42,6 +42,56 @@ function spreadShown(reader) {
   });
 }
 
+/**
+ * From now on, for each position report the page sends: at the moment it is sent, how many
+ * places of `word` lie on the pages shown and how many of them are unmarked; and in the
+ * frame painted after it, the glosses drawn and how many of them stand over none of those
+ * places. Read with `window.__shownMarks`.
+ */
+function watchShownMarks(reader, word) {
+  return reader.page.evaluate((word) => {
+    window.__shownMarks = [];
+    const send = window.ReactNativeWebView.postMessage;
+    const shownPlaces = () => {
+      const run = [...document.querySelectorAll('[data-run]')].find((el) => el.style.visibility !== 'hidden');
+      const clip = run.parentElement.parentElement.getBoundingClientRect();
+      const places = [];
+      const walker = document.createTreeWalker(run, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of node.data.matchAll(new RegExp(`\\b${word}\\b`, 'g'))) {
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + word.length);
+          const rect = range.getClientRects()[0];
+          if (!rect || rect.left < clip.left || rect.right > clip.right) continue;
+          places.push({ rect, marked: !!node.parentElement.closest('.bg-marker-soft, .bg-marker-faint') });
+        }
+      }
+      return places;
+    };
+    window.ReactNativeWebView.postMessage = (data) => {
+      send(data);
+      if (JSON.parse(data).type !== 'position') return;
+      const places = shownPlaces();
+      const entry = { places: places.length, unmarked: places.filter((place) => !place.marked).length, glosses: null, astray: null };
+      window.__shownMarks.push(entry);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const drawn = shownPlaces();
+          const glosses = [...document.querySelectorAll('[data-extra] > div')].map((el) => el.getBoundingClientRect());
+          entry.glosses = glosses.length;
+          // A gloss stands above its place, centred on it, below the line above.
+          const over = (gloss, rect) =>
+            Math.abs((gloss.left + gloss.right) / 2 - (rect.left + rect.right) / 2) < 2 && gloss.bottom <= (rect.top + rect.bottom) / 2 && gloss.bottom > rect.top - rect.height;
+          entry.astray = glosses.filter((gloss) => !drawn.some(({ rect }) => over(gloss, rect))).length;
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+  }, word);
+}
+
 export const tests = [
   {
     name: 'a long section: contiguous pages across its runs both ways, exact pages left once counted, the page kept meanwhile',
@@ -242,6 +292,71 @@ export const tests = [
           const marked = await spreadShown(reader);
           assertEqual([marked.left, marked.right, marked.first?.block, marked.first?.offset], [true, true, right.block, right.offset], `the spread of ${keyOf(end)} with a search mark`);
         }
+      });
+    },
+  },
+  {
+    name: 'a section of about twenty runs: after a second on its first page, the pages left are within 5 % of the pages turned to its end',
+    async run({ browser }) {
+      await withReaderPage(browser, { width: 800, height: 900 }, async (reader) => {
+        // Paragraphs of many lengths, and a heading now and then, so that runs differ.
+        const blocks = Array.from({ length: 520 }, (_, i) => (i % 60 === 59 ? { kind: 'h2', text: `Part ${i}` } : { kind: 'p', text: prose(30 + ((i * 53) % 160), i + 1) }));
+        const text = { ...makeText(), blocks, sections: [0] };
+        const first = await reader.report(loadCommand(text));
+        const runs = await reader.page.evaluate(() => document.querySelectorAll('[data-run]').length);
+        await reader.page.waitForTimeout(1000);
+        const next = await reader.report({ type: 'goPage', delta: 1 });
+        const rest = await reader.walk(1, next);
+        const off = Math.abs(next.chapterPagesLeft - rest.length) / rest.length;
+        assert(off <= 0.05, `${next.chapterPagesLeft} pages left said, ${rest.length} turned`);
+        assert(rest.length > 100, `${rest.length} pages: a section of many runs`);
+        assert(runs <= 3, `${runs} runs in the document at the start`);
+        rest.forEach((report, i) => assertEqual(report.chapterPagesLeft === 0, i === rest.length - 1, `0 pages left on ${keyOf(report)} (${report.chapterPagesLeft})`));
+        assertEqual(first.chapterPagesLeft > 0, true, 'pages left at the start');
+      });
+    },
+  },
+  {
+    name: 'saved words on a long section: each report finds the pages it tells of marked, and the frame after it glosses them, after jumps, turns across runs and a new list',
+    async run({ browser }) {
+      await withReaderPage(browser, {}, async (reader) => {
+        // Two words of their own, now and then, so that every page holds a few of each.
+        const blocks = longBook(120).blocks.map((block) => ({
+          ...block,
+          text: block.text
+            .split(' ')
+            .map((word, k) => (k % 23 === 5 ? 'lantern' : k % 29 === 11 ? 'harbour' : word))
+            .join(' '),
+        }));
+        const text = { ...makeText(), blocks, sections: [0] };
+        const saved = (word, id) => ({ id, text_id: 't1', word, lemma: word, translation: `${word}-tr`, context: '' });
+        await watchShownMarks(reader, 'lantern');
+        await reader.report(loadCommand(text, { savedWords: [saved('lantern', 'w1')] }));
+        // Turned at once, before the background could mark anything, across a run's end.
+        await reader.report({ type: 'jumpTo', block: 40 });
+        for (let i = 0; i < 12; i++) await reader.report({ type: 'goPage', delta: 1 });
+        await reader.report({ type: 'jumpTo', block: 100 });
+        await reader.report({ type: 'goPage', delta: -1 });
+        // Turned after a pause, both ways: the glosses of the pages beside were drawn meanwhile.
+        for (const delta of [1, 1, 1, -1, -1, 1]) {
+          await reader.page.waitForTimeout(250);
+          await reader.report({ type: 'goPage', delta });
+        }
+        await reader.page.waitForTimeout(100);
+        let seen = await reader.page.evaluate(() => window.__shownMarks);
+        assert(seen.length >= 22 && seen.every((entry) => entry.places > 0), `places on every page: ${JSON.stringify(seen)}`);
+        for (const [i, entry] of seen.entries()) {
+          assertEqual(entry.unmarked, 0, `report ${i}: unmarked places on the pages it tells of`);
+          assert(entry.glosses >= entry.places * 0.7 && entry.astray === 0, `report ${i}: glosses in the frame after it: ${JSON.stringify(entry)}`);
+        }
+        // A new list: the next frame shows it on the page shown, before any new report.
+        await reader.post({ type: 'savedWords', savedWords: [saved('lantern', 'w1'), saved('harbour', 'w2')] });
+        await reader.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+        await watchShownMarks(reader, 'harbour');
+        await reader.report({ type: 'goPage', delta: 1 });
+        await reader.page.waitForTimeout(100);
+        seen = await reader.page.evaluate(() => window.__shownMarks);
+        assert(seen[0].places > 0 && seen[0].unmarked === 0, `the new word marked: ${JSON.stringify(seen)}`);
       });
     },
   },

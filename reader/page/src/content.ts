@@ -201,37 +201,49 @@ function appendRuns(el: HTMLElement, text: string, marks: BlockMark[], decoratio
 // The search hit's elements, each with the text element it was drawn in.
 const foundOwners = new WeakMap<HTMLElement, HTMLElement>();
 
-/** Draws the view's text anew with the current marking (the element keeps its place). */
-export function redrawText(view: BlockView): void {
+// The version of a view drawn without its saved-word places, which any marking's differs from.
+const UNMARKED = -1;
+
+/**
+ * Draws the view's text anew with the current marking (the element keeps its place);
+ * `withPlaces` false leaves the saved-word places out until `refreshMarks` draws them.
+ */
+export function redrawText(view: BlockView, withPlaces = true): void {
   const textEl = view.textEl;
-  if (!textEl) return;
+  // Without text there are no places to draw.
+  if (!textEl) {
+    view.version = view.context.marking?.version ?? 0;
+    return;
+  }
   textEl.replaceChildren();
   const drawn = appendRuns(textEl, view.block.text, validMarks(view.block.marks, view.block.text.length), {
-    places: placesIn(view, view.context.marking),
+    places: withPlaces ? placesIn(view, view.context.marking) : [],
     found: view.found,
     breaks: view.breaks,
     marking: view.context.marking,
   });
   view.pieces = drawn.pieces;
   view.places = drawn.places;
-  view.version = view.context.marking?.version ?? 0;
+  view.version = withPlaces ? (view.context.marking?.version ?? 0) : UNMARKED;
 }
 
-/** Draws anew each view whose text was drawn before the marking last changed (its element stays). */
-export function refreshMarks(views: readonly BlockView[], marking: Marking): void {
+/** Whether the view's text lacks the marking's current places. */
+export function needsMarks(view: BlockView, marking: Marking): boolean {
+  return view.context.marking === marking && view.version !== marking.version;
+}
+
+/**
+ * Draws anew each view whose text was drawn without the marking's current places (its
+ * element stays); gives whether any was.
+ */
+export function refreshMarks(views: readonly BlockView[], marking: Marking): boolean {
+  let drawn = false;
   for (const view of views) {
-    if (view.context.marking === marking && view.version !== marking.version) redrawText(view);
+    if (!needsMarks(view, marking)) continue;
+    redrawText(view);
+    drawn = true;
   }
-}
-
-/** The views drawn under `root`, in document order. */
-export function viewsUnder(root: ParentNode): BlockView[] {
-  const views: BlockView[] = [];
-  for (const el of root.querySelectorAll('[data-block]')) {
-    const view = viewsByElement.get(el);
-    if (view) views.push(view);
-  }
-  return views;
+  return drawn;
 }
 
 // A source family comes first; the reader's own stack stays behind it for a font whose
@@ -301,9 +313,10 @@ export function showImage(view: BlockView, context: RenderContext): Promise<void
 
 /**
  * Builds one block (or a piece of a long one, whose text begins at `base` in the block)
- * with its marks, saved-word places and the search hit drawn into its text.
+ * with its marks and the search hit drawn into its text, and its saved-word places unless
+ * `withPlaces` is false (then `refreshMarks` draws them when they are needed).
  */
-export function renderBlock(index: number, block: TextBlock, context: RenderContext, base: number): BlockView {
+export function renderBlock(index: number, block: TextBlock, context: RenderContext, base: number, withPlaces = true): BlockView {
   const view: BlockView = {
     index,
     block,
@@ -337,7 +350,7 @@ export function renderBlock(index: number, block: TextBlock, context: RenderCont
   }
   view.el.dataset.block = String(index);
   viewsByElement.set(view.el, view);
-  redrawText(view);
+  redrawText(view, withPlaces);
   return view;
 }
 

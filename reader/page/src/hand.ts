@@ -4,10 +4,11 @@
 import type { PageCommand, PageMessage, PhraseSelection } from '../../protocol';
 import { pageAppearance } from './appearance';
 import type { BlockView } from './content';
-import { locate, piecesOf, refreshMarks, validMarks, viewOfNode, viewsUnder } from './content';
+import { locate, needsMarks, piecesOf, refreshMarks, validMarks, viewOfNode } from './content';
 import { footnoteBlock, noteLabel } from './footnotes';
 import { Glosses } from './glosses';
 import type { Marking } from './marking';
+import type { Pages } from './reader';
 import { placeAt } from './places';
 import type { ShellElements } from './Shell';
 import { sentenceAt, wordAt, wordsOf } from './words';
@@ -27,6 +28,8 @@ const SWIPE_MAX_MS = 1000;
 const SELECTION_DELAY = 250;
 // A tap counts on a character when it lies inside its box, give or take this much.
 const HIT_SLOP = 1;
+// The glosses of the pages beside those shown are drawn ahead this long after a frame.
+const PREPARE_DELAY = 100;
 
 export function zoneAt(x: number, width: number): string {
   if (x < width * EDGE_ZONE) return 'left';
@@ -64,6 +67,7 @@ export class Hand {
   private glossesOn = true;
   private readonly glosses: Glosses;
   private frame: number | null = null;
+  private preparing: ReturnType<typeof setTimeout> | null = null;
   private readonly observer: MutationObserver;
   private readonly probe = document.createRange();
 
@@ -72,6 +76,8 @@ export class Hand {
     private readonly marking: Marking,
     private readonly send: (message: PageMessage) => void,
     private readonly turn: (delta: 1 | -1) => void,
+    /** The pages shown, whose marks and glosses a frame draws, and those a turn would show. */
+    private readonly pages: { shown: () => Pages | null; beside: () => Pages[] },
   ) {
     this.glosses = new Glosses(elements.clip);
     const viewport = elements.viewport;
@@ -82,13 +88,14 @@ export class Hand {
     viewport.addEventListener('pointercancel', () => this.cancel());
     document.addEventListener('selectionchange', () => this.selectionChanged());
     // Whatever changes the pages (a turn, a new layout, a run drawn) redraws the marks of
-    // blocks drawn before the saved words changed, then the glosses, once per frame.
+    // the blocks shown that lack the current saved words, then the glosses of the pages
+    // shown, once per frame.
     this.observer = new MutationObserver(() => this.schedule());
     this.observer.observe(elements.flow, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-    window.addEventListener('resize', () => this.schedule());
+    window.addEventListener('resize', () => this.remeasure());
     // A font that arrives reshapes letters without touching the elements: the glosses'
     // sizes and widths are measured again.
-    document.fonts?.addEventListener('loadingdone', () => this.schedule());
+    document.fonts?.addEventListener('loadingdone', () => this.remeasure());
   }
 
   /** Hears each command before the page handles it. */
@@ -137,12 +144,41 @@ export class Hand {
     });
   }
 
+  private remeasure(): void {
+    this.glosses.forget();
+    this.schedule();
+  }
+
   private redraw(): void {
-    const views = viewsUnder(this.elements.flow);
-    refreshMarks(views, this.marking);
-    this.glosses.refresh(views, this.glossesOn);
+    const shown = this.pages.shown();
+    const views = shown?.views ?? [];
+    // Marks drawn now change the places measured ahead.
+    const marked = refreshMarks(views, this.marking);
+    this.glosses.refresh(views, this.glossesOn, shown && !marked ? this.glossKey(shown) : undefined);
     // The marks just redrawn are no change of the pages.
     this.observer.takeRecords();
+    if (this.glossesOn) this.prepareSoon();
+  }
+
+  private glossKey(pages: Pages): string {
+    return `${pages.key}|${this.marking.version}`;
+  }
+
+  // A while after the frame, or at once when a touch begins that may turn the page, the
+  // glosses of the pages a turn would show are drawn ahead, so that the turn's own frame
+  // only shows them.
+  private prepareSoon(): void {
+    if (this.preparing !== null) clearTimeout(this.preparing);
+    this.preparing = setTimeout(() => this.prepare(), PREPARE_DELAY);
+  }
+
+  private prepare(): void {
+    if (this.preparing !== null) clearTimeout(this.preparing);
+    this.preparing = null;
+    if (!this.glossesOn) return;
+    for (const pages of this.pages.beside()) {
+      if (!pages.views.some((view) => needsMarks(view, this.marking))) this.glosses.prepare(this.glossKey(pages), pages.views, pages.shift);
+    }
   }
 
   // ---- gestures
@@ -161,6 +197,7 @@ export class Hand {
       dismisses: !!selection && !selection.isCollapsed,
     };
     this.longTimer = setTimeout(() => this.longPress(), LONG_PRESS_MS);
+    this.prepare();
   }
 
   private move(event: PointerEvent): void {

@@ -20,7 +20,13 @@ if (root) {
       onReady={(elements) => {
         const marking = new Marking();
         // The hand hears each command first and passes on what the page sends.
-        const hand = new Hand(elements, marking, send, (delta) => reader.command({ type: 'goPage', delta }));
+        const hand = new Hand(
+          elements,
+          marking,
+          send,
+          (delta) => reader.command({ type: 'goPage', delta }),
+          { shown: () => reader.shownPages(), beside: () => reader.pagesBeside() },
+        );
         const reader = new Reader(elements, (message) => hand.pass(message), marking);
         listen((command) => {
           hand.hear(command);

@@ -7,9 +7,15 @@
 // runs just before and after it are then prepared in the background, one per task, and
 // wait hidden (laid out, not painted) so that a turn across a run's end stays cheap; every
 // other run is out of the document. Also in the background, once the reader pauses, the
-// runs of the rest of the chapter are laid out once each to count their pages, then
-// dropped; until then the pages left in the chapter are estimated from the characters
-// (never 0 before the chapter's last page), and every report after the count is exact.
+// next few runs of the chapter are laid out once each to count their pages, drawn without
+// the saved-word places, then dropped; the pages of the runs beyond are estimated from the
+// pages per character of those counted (and before the count from the run shown), never 0
+// before the chapter's last page. So a chapter that ends within those runs is counted
+// exactly, and the background's work after a move is bounded whatever the chapter's size.
+//
+// The saved-word places are drawn where they show: a run laid out on the way to a report
+// has them drawn on the pages reported only, before the report is sent, and in the rest of
+// it in the background; the runs prepared beside it have them from the start.
 //
 // A report's `section` is the text's section; its `page` is the page within the section's
 // first run (0, 1, …), or "run.page" in a later run, so a key never depends on how much of
@@ -26,7 +32,7 @@ import { DEFAULT_APPEARANCE, FONT_FAMILIES } from '../../appearanceTable';
 import type { Appearance } from '../../appearanceTable';
 import { appearanceFor, movesText, pageAppearance } from './appearance';
 import type { BlockView, RenderContext } from './content';
-import { breakBefore, renderBlock, showImage, unwrap, wrapRange } from './content';
+import { breakBefore, needsMarks, refreshMarks, renderBlock, showImage, unwrap, wrapRange } from './content';
 import type { Marking } from './marking';
 import type { Geometry } from './paginator';
 import { glossRoom } from './glosses';
@@ -56,6 +62,8 @@ const RELAYOUT_DELAY = 40;
 const AWAY = -100000;
 // Counting the chapter's pages waits this long after the last command.
 const QUIET = 300;
+// How many runs after the one shown are laid out to count the chapter's pages.
+const COUNTED_RUNS = 4;
 
 const FACE_VARIANTS = ['normal 400', 'italic 400', 'normal 700', 'italic 700'];
 const LANGUAGE = /^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i;
@@ -93,6 +101,13 @@ type LaidRun = {
   views: BlockView[];
   paginator: Paginator | null;
 };
+
+/**
+ * Pages of the run shown, side by side as the screen shows them: `key` names them in this
+ * layout, `views` are their blocks, and `shift` says how far right of the pages shown they
+ * lie (left for less than 0).
+ */
+export type Pages = { key: string; views: BlockView[]; shift: number };
 
 /** What the background learnt of a run it laid out: its pages, and where chapters end in it. */
 type RunCount = { pages: number; chapterEnds: Map<number, number> };
@@ -148,7 +163,9 @@ export class Reader {
     private readonly marking: Marking,
   ) {
     window.addEventListener('resize', () => this.scheduleRelayout());
-    document.fonts?.addEventListener('loadingdone', () => this.scheduleRelayout());
+    document.fonts?.addEventListener('loadingdone', (event) => {
+      if (this.movesPages((event as FontFaceSetLoadEvent).fontfaces)) this.scheduleRelayout();
+    });
   }
 
   /** Handles commands one at a time, in the order sent; a failing one never stops the next. */
@@ -166,7 +183,9 @@ export class Reader {
     if (!this.text) return;
     switch (command.type) {
       case 'savedWords':
-        // The marking holds them (see hand.ts); the pages do not move.
+        // The marking holds them (see hand.ts) and the pages do not move; the shown page
+        // is marked anew in the next frame, the rest of the runs in the document after it.
+        this.scheduleBackground(0, true);
         return;
       case 'appearance':
         return this.setAppearance(command.appearance);
@@ -241,6 +260,16 @@ export class Reader {
     if (this.current) await this.fontsReady(this.current.section, this.current.index);
     this.applyStyle();
     this.relayout();
+  }
+
+  /**
+   * Whether faces that have just loaded may move the text: those of the reading font do (a
+   * source font lays the pages out anew when its own load ends); the glosses' font does not.
+   */
+  private movesPages(faces: readonly FontFace[] | undefined): boolean {
+    if (!faces) return true;
+    const family = FONT_FAMILIES[this.appearance.font].family;
+    return faces.some((face) => face.family.replace(/^["']|["']$/g, '') === family);
   }
 
   private applyTheme(): void {
@@ -339,21 +368,25 @@ export class Reader {
     return around;
   }
 
-  /** Builds a run's blocks into an element of its own, hidden, with its geometry set first. */
-  private render(section: number, index: number, live: boolean): LaidRun {
+  /**
+   * Builds a run's blocks into an element of its own, hidden, with its geometry set first.
+   * A run that is not `live` is only counted: it is drawn without the saved-word places.
+   * `withPlaces` false leaves them out of a live run until they are needed.
+   */
+  private render(section: number, index: number, live: boolean, withPlaces = live): LaidRun {
     const run = this.runs[section][index];
     const el = document.createElement('div');
     el.dataset.run = runKey(section, index);
     this.styleRun(el);
     hide(el);
     const laid: LaidRun = { section, index, run, el, views: [], paginator: null };
-    const context: RenderContext = live ? this.contextFor(laid) : this.renderContext(() => undefined);
+    const context: RenderContext = live ? this.contextFor(laid) : { ...this.renderContext(() => undefined), marking: undefined };
     const fragment = document.createDocumentFragment();
     for (let block = run.start.block; block < this.blocks.length && comparePoints({ block, offset: 0 }, run.end) < 0; block++) {
       const whole = this.blocks[block];
       const from = block === run.start.block ? run.start.offset : 0;
       const to = block === run.end.block ? run.end.offset : whole.text.length;
-      const view = renderBlock(block, pieceOf(whole, from, to), context, from);
+      const view = renderBlock(block, pieceOf(whole, from, to), context, from, withPlaces);
       // A piece of a long block says where its text begins in the block.
       if (from > 0) view.el.dataset.start = String(from);
       laid.views.push(view);
@@ -373,7 +406,8 @@ export class Reader {
     let laid = this.live.get(runKey(section, index));
     if (!laid) {
       await this.fontsReady(section, index);
-      laid = this.render(section, index, true);
+      // The pages reported get their places before the report; the rest in the background.
+      laid = this.render(section, index, true, false);
       const context = this.contextFor(laid);
       const images = laid.views.map((view) => showImage(view, context)).filter((wait): wait is Promise<void> => wait !== null);
       if (images.length > 0) await waitAtMost(images, ASSET_WAIT);
@@ -587,7 +621,16 @@ export class Reader {
         return 0;
       }
     }
-    const uncounted = this.chapterRuns(laid).find((index) => !this.counts.has(runKey(laid.section, index)));
+    // The places left out on the way to a report, or drawn before the saved words changed:
+    // one run at a time, the shown one first.
+    const unmarked = [laid, ...this.live.values()].find((run) => run.views.some((view) => needsMarks(view, this.marking)));
+    if (unmarked) {
+      refreshMarks(unmarked.views, this.marking);
+      return 0;
+    }
+    const uncounted = this.chapterRuns(laid)
+      .slice(0, COUNTED_RUNS)
+      .find((index) => !this.counts.has(runKey(laid.section, index)));
     if (uncounted !== undefined) {
       const wait = this.quietFrom - performance.now();
       if (wait > 0) return wait;
@@ -597,7 +640,7 @@ export class Reader {
       return 0;
     }
     // The chapter is counted. No report is sent for that alone: one the screen did not
-    // ask for could pass for the answer to its next command. The next report is exact.
+    // ask for could pass for the answer to its next command. The next report has the count.
     return null;
   }
 
@@ -699,22 +742,61 @@ export class Reader {
     const own = inRun ? (this.counts.get(runKey(laid.section, laid.index))?.chapterEnds.get(end.block) ?? paginator.pageCount - 1) : paginator.pageCount - 1;
     let left = Math.max(0, own - lastShown);
     if (inRun) return left;
-    // Runs further on: their counted pages, else an estimate by characters (at least one
-    // page each, so that only the chapter's last page ever says 0).
-    const perPage = Math.max(1, laid.run.chars / paginator.pageCount);
+    // Runs further on: their counted pages, else an estimate from the pages per character
+    // of the runs counted before them (at least one page each, so that only the chapter's
+    // last page ever says 0).
+    let [pages, chars] = [paginator.pageCount, Math.max(1, laid.run.chars)];
+    const estimate = (size: number) => Math.max(1, Math.round((size * pages) / chars));
     const runs = this.runs[laid.section];
     for (let index = laid.index + 1; index < runs.length && comparePoints(runs[index].start, end) < 0; index++) {
       const run = runs[index];
       const counted = this.counts.get(runKey(laid.section, index));
       if (comparePoints(end, run.end) < 0) {
         const cut = counted?.chapterEnds.get(end.block);
-        const chars = this.offsets[end.block] - this.offsets[run.start.block] - run.start.offset;
-        left += cut !== undefined ? cut + 1 : Math.max(1, Math.ceil(chars / perPage));
+        left += cut !== undefined ? cut + 1 : estimate(this.offsets[end.block] - this.offsets[run.start.block] - run.start.offset);
         break;
       }
-      left += counted ? counted.pages : Math.max(1, Math.ceil(run.chars / perPage));
+      if (counted) {
+        left += counted.pages;
+        pages += counted.pages;
+        chars += run.chars;
+      } else left += estimate(run.chars);
     }
     return left;
+  }
+
+  /** The pages shown. */
+  shownPages(): Pages | null {
+    const laid = this.current;
+    return laid ? this.pagesAt(laid, this.first) : null;
+  }
+
+  /** The pages a turn would show that lie in the run shown, either way. */
+  pagesBeside(): Pages[] {
+    const laid = this.current;
+    const step = this.geometry?.perView ?? 1;
+    if (!laid) return [];
+    return [this.first + step, this.first - step].map((page) => this.pagesAt(laid, page)).filter((pages): pages is Pages => pages !== null);
+  }
+
+  // The blocks from the start of the pages that begin at `page` to the end of the last one.
+  private pagesAt(laid: LaidRun, page: number): Pages | null {
+    const paginator = laid.paginator;
+    const geometry = this.geometry;
+    if (!paginator || !geometry || page < 0 || page >= paginator.pageCount) return null;
+    const next = page + geometry.perView;
+    const end = next < paginator.pageCount ? paginator.pageStart(next) : laid.run.end;
+    return {
+      key: `${this.epoch}:${runKey(laid.section, laid.index)}:${page}`,
+      views: this.viewsBetween(laid, paginator.pageStart(page), end),
+      shift: (page - this.first) * (geometry.column + geometry.gap),
+    };
+  }
+
+  private viewsBetween(laid: LaidRun, start: Point, end: Point): BlockView[] {
+    const base = laid.views[0]?.index ?? 0;
+    const last = end.offset > 0 ? end.block : end.block - 1;
+    return laid.views.slice(Math.max(0, start.block - base), Math.max(0, last - base + 1));
   }
 
   private report(moved: boolean, relayout = false): void {
@@ -743,6 +825,8 @@ export class Reader {
       chapterPagesLeft: this.chapterPagesLeft(laid, paginator, start, Math.min(nextPage, count) - 1),
       moved,
     };
+    // The pages reported carry their saved words before the report goes out.
+    refreshMarks(this.viewsBetween(laid, start, end), this.marking);
     // A new layout that changed nothing is not worth a report (it would only disturb a
     // pending save on the screen).
     if (relayout && this.last && sameReport(this.last, position)) return;
