@@ -2,6 +2,7 @@ import { ApiError, api } from '../services/api';
 import type { WordEntry } from '../reading/records';
 import { localDay } from '../reading/wordsAndReviews';
 import { fakeClock } from '../test/support/clock';
+import { until, wait } from '../test/support/until';
 import { useService } from '../test/support/service';
 import type { Reply } from '../test/support/service';
 import {
@@ -298,23 +299,26 @@ describe('the drill log', () => {
   });
 
   it('sends a failed log again after 3 s and 10 s more, never a fourth time, on timers of its own', async () => {
-    const clock = fakeTimers();
+    const clock = fakeClock();
     service.current.on('POST', '/drills/log', { status: 500, body: {} });
     const body = { form: 'translations', language: 'de', day: '2026-01-02', entries: [{ key: 'k1', grade: 'hard' }] } as const;
-    // No screen: the retries need none.
-    sendDrillLog(api, { ...body, entries: [{ ...body.entries[0] }] }, clock.timers, () => 'session-1');
-    await settle();
+    // No screen: the retries need none. A retry is set only once the failed answer is read,
+    // which a loaded machine may take longer than a fixed pause to deliver.
+    sendDrillLog(api, { ...body, entries: [{ ...body.entries[0] }] }, clock.timers as Timers, () => 'session-1');
+    await until(() => clock.pending() === 1);
     expect(sent('/drills/log')).toHaveLength(1);
     await clock.advance(2999);
     expect(sent('/drills/log')).toHaveLength(1);
     await clock.advance(1);
-    expect(sent('/drills/log')).toHaveLength(2);
+    await until(() => sent('/drills/log').length === 2 && clock.pending() === 1);
     await clock.advance(9999);
     expect(sent('/drills/log')).toHaveLength(2);
     await clock.advance(1);
+    await until(() => sent('/drills/log').length === 3);
+    await wait(100);
+    await clock.advance(60000, settle);
     expect(sent('/drills/log')).toHaveLength(3);
-    await clock.advance(60000);
-    expect(sent('/drills/log')).toHaveLength(3);
+    expect(clock.pending()).toBe(0);
     expect(new Set(sent('/drills/log').map((r) => r.rawBody)).size).toBe(1);
   });
 
