@@ -11,6 +11,15 @@ import type { GapDeps, GapItem, GapState } from './gapSession';
 
 const service = useService();
 
+// A drill fetches its next item ahead, so a test can end with a request still out. The
+// double's handlers belong to the test that is running, so such a late request would be
+// answered (and counted) by the next test's: every test waits for its own to finish.
+const inFlight = new Set<Promise<unknown>>();
+afterEach(async () => {
+  await Promise.allSettled([...inFlight]);
+  inFlight.clear();
+});
+
 const word = (n: number): WordEntry => ({ key: `k${n}`, word: `w${n}`, lemma: `w${n}`, translation: `t${n}` });
 
 const gap = (key: string, answer = 'house'): GapItem => ({
@@ -57,7 +66,11 @@ async function openDrill({ answers = {}, prefs = DEFAULT_PREFS, refused, ...extr
   let stored = prefs;
   const session = createGapSession(
     {
-      next: drills.nextGap,
+      next: () => {
+        const request = drills.nextGap();
+        inFlight.add(request);
+        return request;
+      },
       wordOf: () => undefined,
       onGrade: (key, grade) => calls.grades.push([key, grade]),
       onReveal: (key) => calls.reveals.push(key),
