@@ -116,8 +116,6 @@ export function createGapSession(deps: GapDeps, onChange: (state: GapState) => v
   let done = 0;
   let live = true;
   let fetchTurn = 0;
-  // The showing last graded, which is graded only once.
-  let graded = -1;
   let hintTimer: unknown = null;
   let hintsFor = '';
 
@@ -202,8 +200,8 @@ export function createGapSession(deps: GapDeps, onChange: (state: GapState) => v
 
     grade(grade, drawn = state.showing) {
       const { item, showing } = state;
-      if (!item || drawn !== showing || graded === showing) return;
-      graded = showing;
+      // Grading moves on to the next showing at once, so a second tap on the same one finds it gone.
+      if (!item || drawn !== showing) return;
       deps.onGrade(item.key, grade);
       if (grade !== 'good') retries.push({ item, due: done + RETRY_AFTER + 1 });
       done += 1;

@@ -23,6 +23,7 @@ import { blockAtProgress, chapterOf, chapterTitle, offsetsOf } from './navigatio
 import { NavigationSheet } from './NavigationSheet';
 import { PageView, preparePage } from './PageView';
 import type { PageViewHandle } from './PageView';
+import { isBookMode } from './protocol';
 import { ProgressSlider } from './ProgressSlider';
 import { BarButton, MenuButton, MenuRow } from './ReaderButtons';
 import type { ReaderIcon } from './ReaderButtons';
@@ -33,7 +34,6 @@ import {
   blocksOf,
   contentsOf,
   createReader,
-  isBookMode,
   percentOf,
   shownFraction,
   takesPages,

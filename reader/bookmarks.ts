@@ -5,6 +5,7 @@ import type { api as serviceApi } from '../services/api';
 import { isRecord, isWhole } from '../services/checks';
 import type * as offlineStore from '../services/store';
 import type { Bookmark, TextPoint, TextRecord } from '../reading/records';
+import { oneAtATime } from './oneAtATime';
 import type { ReaderPosition } from './protocol';
 
 export type BookmarkContext = {
@@ -88,17 +89,16 @@ export function drop(ctx: BookmarkContext, id: string): void {
 const listPath = (ctx: BookmarkContext) => `/texts/${pathId(ctx.textId)}/bookmarks`;
 
 // Points with an addition under way, so a second press before the answer adds nothing more.
-const adding = new WeakMap<BookmarkContext, Set<string>>();
+const adding = oneAtATime<BookmarkContext>();
 // Bookmarks with a removal under way: a second press would send a second DELETE, whose 404
 // would report a failure after a removal that worked.
-const removing = new WeakMap<BookmarkContext, Set<string>>();
+const removing = oneAtATime<BookmarkContext>();
 
 async function add(ctx: BookmarkContext, block: number, offset: number): Promise<void> {
-  const pending = adding.get(ctx) ?? new Set<string>();
-  adding.set(ctx, pending);
-  const point = `${block}:${offset}`;
-  if (pending.has(point)) return;
-  pending.add(point);
+  await adding(ctx, `${block}:${offset}`, () => addAt(ctx, block, offset));
+}
+
+async function addAt(ctx: BookmarkContext, block: number, offset: number): Promise<void> {
   try {
     const answer = bookmarkOf(await ctx.api.post(listPath(ctx), { block, offset }));
     if (!answer) throw new MalformedAnswer('bookmark');
@@ -122,8 +122,6 @@ async function add(ctx: BookmarkContext, block: number, offset: number): Promise
       ctx.store.enqueue({ method: 'POST', path: listPath(ctx), body: { block, offset }, key: `bookmark:${local.id}` }),
     );
     ctx.setBookmarks(sorted([...ctx.bookmarks(), local]));
-  } finally {
-    pending.delete(point);
   }
 }
 
@@ -133,15 +131,7 @@ async function add(ctx: BookmarkContext, block: number, offset: number): Promise
  * service's copy comes back with the next fetch of the list.
  */
 export async function deleteBookmark(ctx: BookmarkContext, bookmark: Bookmark): Promise<void> {
-  const pending = removing.get(ctx) ?? new Set<string>();
-  removing.set(ctx, pending);
-  if (pending.has(bookmark.id)) return;
-  pending.add(bookmark.id);
-  try {
-    await remove(ctx, bookmark);
-  } finally {
-    pending.delete(bookmark.id);
-  }
+  await removing(ctx, bookmark.id, () => remove(ctx, bookmark));
 }
 
 async function remove(ctx: BookmarkContext, bookmark: Bookmark): Promise<void> {

@@ -81,7 +81,6 @@ export type PageMessage =
   | { type: 'tap'; zone: string }
   | { type: 'position'; position: ReaderPosition };
 
-/** The key the screen compares reports by: section, a colon, page. */
 /**
  * A book with blocks and sections: the screen gives it the book tools, the footer and
  * position saving, the page every appearance field (another text takes only the theme,
@@ -98,6 +97,7 @@ export function isBookMode(text: TextRecord | null): boolean {
   );
 }
 
+/** The key the screen compares reports by: section, a colon, page. */
 export function pageKey(position: ReaderPosition): string {
   return `${position.section}:${position.page}`;
 }

@@ -111,7 +111,6 @@ export type ReaderHooks = {
 // ---- values derived from the state
 
 // Where a text counts as a book is shared with the page, which lays an article out plainly.
-export { isBookMode };
 
 export function blocksOf(text: TextRecord | null): TextBlock[] {
   return text && Array.isArray(text.blocks) ? text.blocks : [];

@@ -6,6 +6,7 @@ import type { api as serviceApi } from '../services/api';
 import { isRecord } from '../services/checks';
 import type { SavedWord, TextRecord, WordSheetState } from '../reading/records';
 import { failedTranslation } from '../reading/wordCard';
+import { oneAtATime } from './oneAtATime';
 import type { PageCommand, PhraseSelection } from './protocol';
 
 export type LookupContext = {
@@ -119,24 +120,20 @@ export async function translateSelection(ctx: LookupContext): Promise<void> {
 // Saved words with a deletion under way. A second tap on Delete or "Save the whole phrase"
 // meanwhile would send a second DELETE: its 404 would report a failure after a deletion that
 // worked, or the phrase would be saved twice.
-const deleting = new WeakMap<LookupContext, Set<string>>();
+const deleting = oneAtATime<LookupContext>();
 
 /** Deletes a saved word; false when it failed (said in an alert) or is already being deleted. */
 async function deleted(ctx: LookupContext, saved: SavedWord): Promise<boolean> {
-  const pending = deleting.get(ctx) ?? new Set<string>();
-  deleting.set(ctx, pending);
-  const id = String(saved.id);
-  if (pending.has(id)) return false;
-  pending.add(id);
-  try {
-    await ctx.api.delete(`/words/${pathId(saved.id)}`);
-    return true;
-  } catch {
-    ctx.alert(ctx.message('reader.deleteFailed'));
-    return false;
-  } finally {
-    pending.delete(id);
-  }
+  const done = await deleting(ctx, String(saved.id), async () => {
+    try {
+      await ctx.api.delete(`/words/${pathId(saved.id)}`);
+      return true;
+    } catch {
+      ctx.alert(ctx.message('reader.deleteFailed'));
+      return false;
+    }
+  });
+  return done ?? false;
 }
 
 /** Whether the card shows this saved word (a tap may have moved it on meanwhile). */

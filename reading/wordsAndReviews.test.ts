@@ -48,10 +48,12 @@ describe('review paths', () => {
   });
 });
 
-// The time zone is fixed when a process starts, so each zone runs in a Node of its own.
+// The time zone is fixed when a process starts, so each zone runs in a Node of its own,
+// on the module bundled once.
+let bundled: string | undefined;
 function localDayIn(timeZone: string, isoUtc: string): string {
-  const { outputFiles } = buildSync({ entryPoints: [join(__dirname, 'wordsAndReviews.ts')], bundle: true, format: 'cjs', write: false });
-  const code = outputFiles[0].text;
+  bundled ??= buildSync({ entryPoints: [join(__dirname, 'wordsAndReviews.ts')], bundle: true, format: 'cjs', write: false }).outputFiles[0].text;
+  const code = bundled;
   const script = `const module = { exports: {} }; (function (exports, module) {${code}})(module.exports, module);
     process.stdout.write(module.exports.localDay(new Date(${JSON.stringify(isoUtc)})));`;
   const run = spawnSync(process.execPath, ['-e', script], { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' });

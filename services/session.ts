@@ -6,7 +6,8 @@ import { api, getToken, isApiError, loadToken, MalformedAnswer, setToken, setUna
 import { isRecord } from './checks';
 import { readJson, remove, writeJson } from './files';
 import type { FilePath } from './files';
-import { clearOffline, FileLayout } from './store';
+import { FileLayout } from './fileLayout';
+import { clearOffline } from './store';
 
 /** The signed-in user as the service returns it; fields the app does not read are kept. */
 export type User = {

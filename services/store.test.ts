@@ -488,4 +488,18 @@ describe('writes of several users', () => {
       ['b@example.com', { block: 3, offset: 0 }],
     ]);
   });
+
+  it('takes out only the signed-in user\'s (or anyone\'s) entries, and leaves the file alone when none matched', () => {
+    signIn({ email: 'a@example.com' });
+    enqueue(position('7', 1));
+    signIn({ email: 'b@example.com' });
+    enqueue(position('7', 2));
+    dequeue((entry) => entry.key === 'position:7');
+    expect(outbox().map((e) => [e.user_id, e.body])).toEqual([['a@example.com', { block: 1, offset: 0 }]]);
+    const written = fs.statSync(at('outbox.json')).mtimeMs;
+    fs.utimesSync(at('outbox.json'), new Date(0), new Date(0));
+    dequeue((entry) => entry.key === 'position:7');
+    expect(fs.statSync(at('outbox.json')).mtimeMs).toBe(0);
+    expect(written).toBeGreaterThan(0);
+  });
 });

@@ -8,7 +8,6 @@ import { FileLayout } from './fileLayout';
 import { fileExists, readJson, remove, writeJson } from './files';
 import type { FilePath } from './files';
 
-export { FileLayout };
 
 export type OutboxMethod = 'PUT' | 'POST' | 'DELETE';
 
@@ -159,8 +158,15 @@ export function enqueue(entry: OutboxEntry): void {
   writeOutbox([...kept, stamped]);
 }
 
+/**
+ * Removes the signed-in user's (or anyone's) entries that pass the test; another user's
+ * stay, as with `enqueue`. The file is written only when something was removed.
+ */
 export function dequeue(test: (entry: OutboxEntry) => boolean): void {
-  writeOutbox(outbox().filter((entry) => !test(entry)));
+  const user = signedInUser();
+  const entries = outbox();
+  const kept = entries.filter((entry) => !(belongsTo(entry, user) && test(entry)));
+  if (kept.length < entries.length) writeOutbox(kept);
 }
 
 /**

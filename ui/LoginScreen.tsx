@@ -161,16 +161,8 @@ const styles = StyleSheet.create({
   },
   or: { textAlign: 'center', color: colors.inkFaint, fontSize: 14 },
   label: { fontSize: 13, fontWeight: '700', color: colors.inkMuted },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    backgroundColor: colors.paper,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.ink,
-  },
+  // The shared field's look, on the card's paper.
+  input: { backgroundColor: colors.paper },
   hint: { fontSize: 13, color: colors.inkFaint, lineHeight: 18 },
   heading: { fontSize: 20, fontWeight: '800', color: colors.ink },
   body: { fontSize: 15, color: colors.ink, lineHeight: 21 },

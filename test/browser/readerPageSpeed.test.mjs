@@ -51,7 +51,8 @@ function spreadShown(reader) {
 function watchShownMarks(reader, word) {
   return reader.page.evaluate((word) => {
     window.__shownMarks = [];
-    const send = window.ReactNativeWebView.postMessage;
+    // A second watch replaces the first rather than wrapping it, so each report is seen once.
+    const send = (window.__realPostMessage ??= window.ReactNativeWebView.postMessage);
     const shownPlaces = () => {
       const run = [...document.querySelectorAll('[data-run]')].find((el) => el.style.visibility !== 'hidden');
       const clip = run.parentElement.parentElement.getBoundingClientRect();

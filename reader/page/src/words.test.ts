@@ -92,6 +92,8 @@ describe('sentenceAt', () => {
     ['the next sentence starts after it', 'fr', 'Il dit : « Bonjour. » Puis il partit.', 'Puis', 'Puis il partit.'],
     ['after an exclamation with its space', 'fr', '« Quelle chance ! » Elle rit.', 'chance', '« Quelle chance ! »'],
     ['an opening guillemet after a space opens the next', 'de', 'Er sagte. »Komm her.« Sie kam.', 'Komm', '»Komm her.«'],
+    ['a one-letter word may end one', 'ru', 'Это был я. Потом он ушёл.', 'Потом', 'Потом он ушёл.'],
+    ['a lower-case letter stop beside another stays inside', 'de', 'Es ist d. h. Bäume wachsen. Ende.', 'Bäume', 'Es ist d. h. Bäume wachsen.'],
     ['a word longer than one letter still ends one', 'de', 'Das war gut. Dann ging er.', 'gut', 'Das war gut.'],
     ['a full stop in a longer word is no abbreviation', 'de', 'Er fuhr einen A380. Dann flog er.', 'Dann', 'Dann flog er.'],
   ])('%s', (_name, language, text, words, expected) => {

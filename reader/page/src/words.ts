@@ -137,9 +137,11 @@ const ABBREVIATION_SETS = new Map(
 );
 
 /** The rules of a text language ("de-AT" follows "de"): its abbreviations, and whether it has ordinal stops. */
+const NO_ABBREVIATIONS: ReadonlySet<string> = new Set();
+
 function rulesOf(language: string): { abbreviations: ReadonlySet<string>; ordinals: boolean } {
-  const primary = (typeof language === 'string' ? language : '').split(/[-_]/)[0].toLowerCase();
-  return { abbreviations: ABBREVIATION_SETS.get(primary) ?? new Set(), ordinals: ORDINAL_STOPS.has(primary) };
+  const primary = language.split(/[-_]/)[0].toLowerCase();
+  return { abbreviations: ABBREVIATION_SETS.get(primary) ?? NO_ABBREVIATIONS, ordinals: ORDINAL_STOPS.has(primary) };
 }
 
 /** The word (letters and marks) or the digits that end at `at`, or null (none, or too long to matter). */
@@ -158,11 +160,14 @@ function tokenBefore(text: string, at: number): string | null {
 }
 
 const SINGLE_LETTER = /^\p{L}\p{M}*$/u;
+const LETTER_STOP_AFTER = /^\s+\p{L}\p{M}*\./u;
+const LETTER_STOP_BEFORE = /(?:^|[^\p{L}\p{M}\p{N}])\p{L}\p{M}*\.\s+$/u;
 const SHORT_NUMBER = /^\p{N}{1,3}$/u;
 
 /**
- * Whether a lone full stop at `at` belongs to what stands before it: a single letter
- * ("z. B.", "J. K."), a listed abbreviation, or in a language with ordinal stops a number
+ * Whether a lone full stop at `at` belongs to what stands before it: a capital letter
+ * ("J. K.") or a letter beside another one-letter stop ("z. B.", "d. h."), but not a
+ * one-letter word ending its sentence ("Это был я."); a listed abbreviation; or in a language with ordinal stops a number
  * of one to three digits ("am 3. Mai"; "im Jahr 1999." still ends a sentence).
  */
 function stopsNothing(text: string, at: number, rules: ReturnType<typeof rulesOf>): boolean {
@@ -177,7 +182,14 @@ function stopsNothing(text: string, at: number, rules: ReturnType<typeof rulesOf
     const joined = (previous === 0x2e || previous === 0x2c) && from >= 2 && classOf(codeBefore(text, from - 1)) === IS_NUMBER;
     return rules.ordinals && SHORT_NUMBER.test(token) && !joined;
   }
-  return SINGLE_LETTER.test(token) || rules.abbreviations.has(token);
+  if (SINGLE_LETTER.test(token)) {
+    return (
+      token !== token.toLowerCase() ||
+      LETTER_STOP_AFTER.test(text.slice(at + 1, at + 8)) ||
+      LETTER_STOP_BEFORE.test(text.slice(Math.max(0, from - 8), from))
+    );
+  }
+  return rules.abbreviations.has(token);
 }
 
 /**

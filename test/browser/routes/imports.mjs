@@ -10,6 +10,12 @@ import { Buffer } from 'node:buffer';
 import { ARTICLE_BODIES, DOCUMENT_BODIES, photoPage, wordsIn } from '../sampleTexts.mjs';
 import { guessLanguage } from './lexicon.mjs';
 
+/** A photo book of one sample page, as one photo (or the first of a book's photos) makes it. */
+function photoBook(title) {
+  const page = photoPage(1);
+  return { title, language: page.language, kind: 'book', page_count: 1, blocks: page.blocks, sections: [0] };
+}
+
 export function importState() {
   return {
     // Cards due today, as GET /reviews/due lists them.
@@ -115,8 +121,7 @@ function fileText(part) {
   const extension = /\.([^.]+)$/.exec(name)?.[1].toLowerCase() ?? '';
   const type = (part.type ?? '').toLowerCase();
   if (isPicture(part)) {
-    const page = photoPage(1);
-    return { title: name, language: page.language, kind: 'book', page_count: 1, blocks: page.blocks, sections: [0] };
+    return photoBook(name);
   }
   const html = ['html', 'htm'].includes(extension) || type.startsWith('text/html');
   const markdown = ['md', 'markdown'].includes(extension) || type.startsWith('text/markdown');
@@ -209,8 +214,7 @@ export const importRoutes = [
         return [failure.status, { detail: failure.detail }];
       }
       const title = parts.find((p) => p.name === 'title')?.content.toString('utf8') ?? '';
-      const page = photoPage(1);
-      return [200, newText(state, { title, language: page.language, kind: 'book', page_count: 1, blocks: page.blocks, sections: [0] })];
+      return [200, newText(state, photoBook(title))];
     }),
   ],
   [

@@ -72,6 +72,9 @@ function cardsOf(state, language) {
   return Object.values(state.model.cards).filter((card) => !language || card.language === language);
 }
 
+/** The languages that have cards, in code order. */
+const languagesOf = (state) => [...new Set(cardsOf(state).map((card) => card.language))].sort();
+
 const nonGood = (card) => card.history.filter((entry) => entry.grade !== 'good').length;
 
 function isDue(card, day) {
@@ -185,7 +188,7 @@ function statistics(state, day, language) {
     reviews_30d: since(30),
     streak,
     weak_words: weakWords,
-    languages: [...new Set(cardsOf(state).map((card) => card.language))].sort(),
+    languages: languagesOf(state),
   };
 }
 
@@ -400,7 +403,7 @@ export const modelRoutes = [
     /^\/reviews\/languages$/,
     modelled(
       withDay((_request, state, day) => {
-        const languages = [...new Set(cardsOf(state).map((card) => card.language))].sort();
+        const languages = languagesOf(state);
         return [
           200,
           languages.map((language) => {
@@ -456,7 +459,7 @@ export const modelRoutes = [
     /^\/drills\/languages$/,
     modelled(
       withDay((_request, state, day) => {
-        const languages = [...new Set(cardsOf(state).map((card) => card.language))].sort();
+        const languages = languagesOf(state);
         const counts = languages.map((language) => ({
           language,
           new: pool(state, day, language, 'new').length,

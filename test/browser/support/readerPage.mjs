@@ -9,6 +9,7 @@ import { Buffer } from 'node:buffer';
 
 import { transformSync } from 'esbuild';
 
+import { FONT_SHEET } from '../../../reader/page/build.mjs';
 import { importBundled } from '../../../scripts/importBundled.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -63,7 +64,7 @@ export async function builtPage() {
   built = await import(pathToFileURL(file).href);
   rmSync(dir, { recursive: true, force: true });
   if (!built.PAGE_HTML.includes('<script>')) throw new Error('reader/page/built.ts is not built: run node reader/page/build.mjs');
-  built = { ...built, FONTS_CSS: readFileSync(join(pageDir, 'dist', 'fonts.fontcss'), 'utf8') };
+  built = { ...built, FONTS_CSS: readFileSync(FONT_SHEET, 'utf8') };
   return built;
 }
 
